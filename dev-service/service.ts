@@ -1,0 +1,146 @@
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { IncomingMessage } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { FaultTable, type Fault } from './faults';
+import { RequestLog } from './request_log';
+import { RouteTable, type Route } from './route_table';
+import { routes as defaultRoutes } from './routes';
+
+export interface ServiceOptions {
+  /** The built app to serve beside the API; absent in the Vite dev server, which serves it itself. */
+  staticDir?: string;
+  routes?: readonly Route[];
+}
+
+export interface StandInService {
+  app: Hono<{ Bindings: NodeBindings }>;
+  faults: FaultTable;
+  log: RequestLog;
+  /** Whether a request path belongs to the service rather than to the app's files. */
+  handles(url: string): boolean;
+}
+
+interface NodeBindings {
+  incoming: IncomingMessage;
+}
+
+const SERVICE_PREFIXES = ['/api/', '/probe/', '/media/'];
+const MEDIA_DIR = path.join(import.meta.dirname, 'fixtures', 'media');
+
+export function createService(options: ServiceOptions = {}): StandInService {
+  const faults = new FaultTable();
+  const log = new RequestLog();
+  const table = new RouteTable(options.routes ?? defaultRoutes);
+  const app = new Hono<{ Bindings: NodeBindings }>();
+
+  app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'] }));
+
+  // Faults apply to everything the service answers, so tests can cut the API, probes or media.
+  app.use('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    if (!SERVICE_PREFIXES.some((p) => url.pathname.startsWith(p)) || c.req.method === 'OPTIONS')
+      return next();
+    const fault = faults.take(c.req.method, url.pathname.slice(1));
+    if (!fault) return next();
+    return applyFault(c, fault, next);
+  });
+
+  // Reachability probes: any status 200 answer to a HEAD or GET.
+  app.on(['HEAD', 'GET'], '/probe/:name', (c) => c.body(null, 200));
+
+  app.get('/media/*', async (c) => {
+    const rel = decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length));
+    const file = path.resolve(MEDIA_DIR, rel);
+    if (!file.startsWith(MEDIA_DIR + path.sep)) return c.body(null, 404);
+    try {
+      const bytes = await readFile(file);
+      return c.body(bytes, 200, {
+        'Content-Type': contentType(file),
+        'Content-Length': String(bytes.length),
+      });
+    } catch {
+      return c.body(null, 404);
+    }
+  });
+
+  app.all('/api/*', async (c) => {
+    const url = new URL(c.req.url);
+    const apiPath = url.pathname.slice('/api/'.length);
+    const raw = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
+    const body = parseBody(raw);
+    log.add({
+      method: c.req.method,
+      path: apiPath,
+      query: url.searchParams,
+      headers: Object.fromEntries(c.req.raw.headers.entries()),
+      body,
+      at: Date.now(),
+    });
+    const found = table.match(c.req.method, apiPath);
+    if (!found) return c.json({ message: `No route for ${c.req.method} ${apiPath}` }, 404);
+    const auth = c.req.header('Authorization') ?? '';
+    const result = await found.route.handle({
+      params: found.params,
+      query: url.searchParams,
+      body,
+      headers: c.req.raw.headers,
+      token: auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null,
+    });
+    return new Response(result.json === undefined ? null : JSON.stringify(result.json), {
+      status: result.status ?? 200,
+      headers: { 'Content-Type': 'application/json', ...result.headers },
+    });
+  });
+
+  if (options.staticDir) {
+    const root = options.staticDir;
+    app.use('/*', serveStatic({ root }));
+    // The app routes in the browser, so every other path gets the app's page.
+    app.get('*', serveStatic({ root, path: 'index.html' }));
+  }
+
+  return {
+    app,
+    faults,
+    log,
+    handles: (url) => SERVICE_PREFIXES.some((p) => url.startsWith(p)),
+  };
+}
+
+async function applyFault(c: Context<{ Bindings: NodeBindings }>, fault: Fault, next: () => Promise<void>) {
+  if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault.drop) {
+    c.env.incoming.socket.destroy();
+    return new Response(null, { status: 599 });
+  }
+  if (fault.malformed) return c.body('{"this is": not json', 200, { 'Content-Type': 'application/json' });
+  if (fault.status) return c.json({ message: `Stand-in fault ${fault.status}` }, fault.status as 400);
+  await next();
+  return c.res;
+}
+
+function parseBody(raw: string): unknown {
+  if (raw === '') return null;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.json': 'application/json',
+};
+
+function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}

@@ -1,0 +1,24 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { getRequestListener } from '@hono/node-server';
+
+// In development the stand-in service answers beside Vite's own files on one port.
+function standInService(): Plugin {
+  return {
+    name: 'stand-in-service',
+    async configureServer(server) {
+      const { createService } = await import('./dev-service/service');
+      const service = createService();
+      const listener = getRequestListener(service.app.fetch);
+      server.middlewares.use((req, res, next) => {
+        if (service.handles(req.url ?? '')) void listener(req, res);
+        else next();
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), standInService()],
+  build: { outDir: 'dist', sourcemap: true },
+});
