@@ -8,6 +8,14 @@ export interface Fault {
   malformed?: boolean;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Send the answer without a Content-Length header (chunked). */
+  noLength?: boolean;
+  /** Send the answer gzip-compressed. */
+  gzip?: boolean;
+  /** Send only this many bytes of the body, then close the connection. */
+  cutAfterBytes?: number;
+  /** Send only this many bytes of the body, then send nothing more. */
+  stallAfterBytes?: number;
   /** How many requests the fault applies to; absent means until cleared. */
   times?: number;
 }
@@ -23,7 +31,10 @@ interface Entry {
 export class FaultTable {
   private entries: Entry[] = [];
 
-  /** `path` is a path below the API prefix, `*` matching one segment, `**` any rest. */
+  /**
+   * `path` is a path below the API prefix ("v1/…"), or "probe/…" and "media/…"; `*` matches one
+   * segment, `**` any rest.
+   */
   set(method: string, path: string, fault: Fault): void {
     this.entries.unshift({
       method: method.toUpperCase(),

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { IncomingMessage } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { FaultTable, type Fault } from './faults';
 import { RequestLog } from './request_log';
@@ -43,7 +44,7 @@ export function createService(options: ServiceOptions = {}): StandInService {
     const url = new URL(c.req.url);
     if (!SERVICE_PREFIXES.some((p) => url.pathname.startsWith(p)) || c.req.method === 'OPTIONS')
       return next();
-    const fault = faults.take(c.req.method, url.pathname.slice(1));
+    const fault = faults.take(c.req.method, faultPath(url.pathname));
     if (!fault) return next();
     return applyFault(c, fault, next);
   });
@@ -119,7 +120,51 @@ async function applyFault(c: Context<{ Bindings: NodeBindings }>, fault: Fault, 
   if (fault.malformed) return c.body('{"this is": not json', 200, { 'Content-Type': 'application/json' });
   if (fault.status) return c.json({ message: `Stand-in fault ${fault.status}` }, fault.status as 400);
   await next();
-  return c.res;
+  const reshaped = await reshape(c, fault);
+  // Clear first: assigning over a response copies its headers (Content-Length among them) back.
+  c.res = undefined as unknown as Response;
+  c.res = reshaped;
+}
+
+/** Rewrites a normal answer's body as the fault asks: unsized, compressed, cut off or stalled. */
+async function reshape(c: Context<{ Bindings: NodeBindings }>, fault: Fault): Promise<Response> {
+  const res = c.res;
+  if (
+    !fault.noLength &&
+    !fault.gzip &&
+    fault.cutAfterBytes === undefined &&
+    fault.stallAfterBytes === undefined
+  )
+    return res;
+  let bytes = new Uint8Array(await res.arrayBuffer());
+  const headers = new Headers(res.headers);
+  if (fault.gzip) {
+    bytes = new Uint8Array(gzipSync(bytes));
+    headers.set('Content-Encoding', 'gzip');
+  }
+  if (fault.noLength) headers.delete('Content-Length');
+  else headers.set('Content-Length', String(bytes.length));
+  const limit = fault.cutAfterBytes ?? fault.stallAfterBytes;
+  const socket = c.env.incoming.socket;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (limit === undefined) {
+        // Two chunks, so that no length can be worked out from a single write.
+        controller.enqueue(bytes.subarray(0, bytes.length >> 1));
+        controller.enqueue(bytes.subarray(bytes.length >> 1));
+        controller.close();
+        return;
+      }
+      controller.enqueue(bytes.subarray(0, limit));
+      if (fault.cutAfterBytes !== undefined) setTimeout(() => socket.destroy(), 50);
+    },
+  });
+  return new Response(body, { status: res.status, headers });
+}
+
+/** API paths are named below "/api/"; probes and media by their whole path ("media/…"). */
+function faultPath(pathname: string): string {
+  return pathname.startsWith('/api/') ? pathname.slice('/api/'.length) : pathname.slice(1);
 }
 
 function parseBody(raw: string): unknown {
