@@ -1,0 +1,13 @@
+import { isCloseToOne } from './number_extensions';
+
+export enum DownloadStatus {
+  none,
+  inProgress,
+  completed,
+}
+
+/** The status of a book whose download has reached `progress` (0 to 1). */
+export function downloadStatusOf(progress: number): DownloadStatus {
+  if (progress === 0) return DownloadStatus.none;
+  return isCloseToOne(progress) ? DownloadStatus.completed : DownloadStatus.inProgress;
+}
