@@ -1,0 +1,11 @@
+export type { Listenable } from './listenable';
+export type { DismissCause, ModalLayer, ModalOptions } from './navigator_key';
+export { NavigatorKey } from './navigator_key';
+export type { Redirect, RouteLocation, RouterOptions, RouterState, StackEntry } from './router';
+export { RedirectLimitError, Router } from './router';
+export type { NavigationHistory } from './history';
+export { browserHistory, MemoryHistory } from './history';
+export { connectHistory } from './history_sync';
+export { useLocation, useRouter, useRouterState } from './router_context';
+export type { Routes } from './router_view';
+export { RouterView } from './router_view';
