@@ -1,0 +1,130 @@
+import type { ConnectivityMonitor } from './connectivity';
+
+/** Whether the internet could be reached at the last check. */
+export class InternetStatus {
+  static readonly connected = new InternetStatus('connected');
+  static readonly disconnected = new InternetStatus('disconnected');
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `InternetStatus.${this.name}`;
+  }
+}
+
+/** Sends a HEAD request and answers its status; rejects on any transport failure. */
+export type HeadRequest = (url: string, signal: AbortSignal) => Promise<number>;
+
+export interface ReachabilityOptions {
+  probeUrls: readonly string[];
+  /** A probe answered later than this fails. */
+  timeoutMs: number;
+  /** Pause between the end of one check and the next while someone listens. */
+  recheckMs: number;
+  connectivity: ConnectivityMonitor;
+  head?: HeadRequest;
+}
+
+const fetchHead: HeadRequest = async (url, signal) =>
+  (await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'omit', signal })).status;
+
+/**
+ * Tells whether the internet can really be reached, as opposed to whether a network is up: a
+ * probe succeeds on status 200 within the time-out, a check succeeds as soon as one probe does.
+ */
+export class ReachabilityChecker {
+  private readonly head: HeadRequest;
+  private readonly listeners: { listener: (status: InternetStatus) => void }[] = [];
+  private last: InternetStatus | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopConnectivity: (() => void) | null = null;
+  // Bumped when the last listener leaves, so checks still running then are forgotten.
+  private generation = 0;
+
+  constructor(private readonly options: ReachabilityOptions) {
+    this.head = options.head ?? fetchHead;
+  }
+
+  /** Runs both probes once. */
+  hasInternetAccess(): Promise<boolean> {
+    const urls = this.options.probeUrls;
+    if (urls.length === 0) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      let failed = 0;
+      for (const url of urls) {
+        void this.probe(url).then((ok) => {
+          if (ok) resolve(true);
+          else if (++failed === urls.length) resolve(false);
+        });
+      }
+    });
+  }
+
+  /**
+   * Status changes while subscribed. The first listener starts the checks, the last one leaving
+   * stops them and forgets the status; a new listener hears only later changes.
+   */
+  onStatusChange(listener: (status: InternetStatus) => void): () => void {
+    const entry = { listener };
+    this.listeners.push(entry);
+    if (this.listeners.length === 1) this.start();
+    return () => {
+      const at = this.listeners.indexOf(entry);
+      if (at < 0) return;
+      this.listeners.splice(at, 1);
+      if (this.listeners.length === 0) this.stop();
+    };
+  }
+
+  private start(): void {
+    this.stopConnectivity = this.options.connectivity.onChange(() => void this.check());
+    void this.check();
+  }
+
+  private stop(): void {
+    this.generation++;
+    this.cancelTimer();
+    this.stopConnectivity?.();
+    this.stopConnectivity = null;
+    this.last = null;
+  }
+
+  private async check(): Promise<void> {
+    const generation = this.generation;
+    this.cancelTimer();
+    const reachable = await this.hasInternetAccess();
+    if (generation !== this.generation) return;
+    const status = reachable ? InternetStatus.connected : InternetStatus.disconnected;
+    if (status !== this.last) {
+      this.last = status;
+      for (const { listener } of [...this.listeners]) listener(status);
+    }
+    // A listener may have left while being told.
+    if (generation !== this.generation) return;
+    this.cancelTimer();
+    this.timer = setTimeout(() => void this.check(), this.options.recheckMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async probe(url: string): Promise<boolean> {
+    const controller = new AbortController();
+    const timedOut = new Promise<boolean>((resolve) => {
+      controller.signal.addEventListener('abort', () => resolve(false));
+    });
+    const timer = setTimeout(() => controller.abort(), this.options.timeoutMs);
+    try {
+      const answered = this.head(url, controller.signal).then(
+        (status) => status === 200,
+        () => false,
+      );
+      return await Promise.race([answered, timedOut]);
+    } finally {
+      clearTimeout(timer);
+      controller.abort();
+    }
+  }
+}
