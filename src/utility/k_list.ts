@@ -1,0 +1,9 @@
+import type { AssetMap } from './k_string';
+import { StringExtension } from './k_string';
+
+export const KList = {
+  /** A new list in which each address with an entry in the map is its local file. */
+  replaceWithLocalAsset(addresses: readonly string[], assets: AssetMap): string[] {
+    return addresses.map((a) => assets.get(StringExtension.extractName(a)) ?? a);
+  },
+};
