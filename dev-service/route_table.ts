@@ -8,6 +8,8 @@ export interface RouteContext {
   headers: Headers;
   /** The bearer token of the Authorization header, or null. */
   token: string | null;
+  /** The origin the request was sent to, for the media addresses of answers. */
+  origin: string;
 }
 
 export interface RouteResult {

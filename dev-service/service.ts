@@ -8,7 +8,8 @@ import path from 'node:path';
 import { FaultTable, type Fault } from './faults';
 import { RequestLog } from './request_log';
 import { RouteTable, type Route } from './route_table';
-import { routes as defaultRoutes } from './routes';
+import { createRoutes } from './routes';
+import { MEDIA_DIR } from './fixtures/books';
 
 export interface ServiceOptions {
   /** The built app to serve beside the API; absent in the Vite dev server, which serves it itself. */
@@ -28,13 +29,12 @@ interface NodeBindings {
   incoming: IncomingMessage;
 }
 
-const SERVICE_PREFIXES = ['/api/', '/probe/', '/media/'];
-const MEDIA_DIR = path.join(import.meta.dirname, 'fixtures', 'media');
+const SERVICE_PREFIXES = ['/api/', '/probe/', '/media/', '/narration/'];
 
 export function createService(options: ServiceOptions = {}): StandInService {
   const faults = new FaultTable();
   const log = new RequestLog();
-  const table = new RouteTable(options.routes ?? defaultRoutes);
+  const table = new RouteTable(options.routes ?? createRoutes());
   const app = new Hono<{ Bindings: NodeBindings }>();
 
   app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'] }));
@@ -52,20 +52,12 @@ export function createService(options: ServiceOptions = {}): StandInService {
   // Reachability probes: any status 200 answer to a HEAD or GET.
   app.on(['HEAD', 'GET'], '/probe/:name', (c) => c.body(null, 200));
 
-  app.get('/media/*', async (c) => {
+  // Every book's media sit under "/media/b/<book id>/…", all served from the one shared set.
+  app.get('/media/*', (c) => {
     const rel = decodeURIComponent(new URL(c.req.url).pathname.slice('/media/'.length));
-    const file = path.resolve(MEDIA_DIR, rel);
-    if (!file.startsWith(MEDIA_DIR + path.sep)) return c.body(null, 404);
-    try {
-      const bytes = await readFile(file);
-      return c.body(bytes, 200, {
-        'Content-Type': contentType(file),
-        'Content-Length': String(bytes.length),
-      });
-    } catch {
-      return c.body(null, 404);
-    }
+    return serveMedia(c, rel.replace(/^b\/[^/]+\//, ''));
   });
+  app.get('/narration/*', (c) => serveMedia(c, decodeURIComponent(new URL(c.req.url).pathname.slice(1))));
 
   app.all('/api/*', async (c) => {
     const url = new URL(c.req.url);
@@ -89,6 +81,7 @@ export function createService(options: ServiceOptions = {}): StandInService {
       body,
       headers: c.req.raw.headers,
       token: auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null,
+      origin: url.origin,
     });
     return new Response(result.json === undefined ? null : JSON.stringify(result.json), {
       status: result.status ?? 200,
@@ -109,6 +102,20 @@ export function createService(options: ServiceOptions = {}): StandInService {
     log,
     handles: (url) => SERVICE_PREFIXES.some((p) => url.startsWith(p)),
   };
+}
+
+async function serveMedia(c: Context, rel: string): Promise<Response> {
+  const file = path.resolve(MEDIA_DIR, rel);
+  if (!file.startsWith(MEDIA_DIR + path.sep)) return c.body(null, 404);
+  try {
+    const bytes = await readFile(file);
+    return c.body(bytes, 200, {
+      'Content-Type': contentType(file),
+      'Content-Length': String(bytes.length),
+    });
+  } catch {
+    return c.body(null, 404);
+  }
 }
 
 async function applyFault(c: Context<{ Bindings: NodeBindings }>, fault: Fault, next: () => Promise<void>) {
