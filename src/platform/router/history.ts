@@ -69,11 +69,11 @@ export class MemoryHistory implements NavigationHistory {
   }
 
   back(): void {
-    this.move(-1);
+    this.go(-1);
   }
 
   forward(): void {
-    this.move(1);
+    this.go(1);
   }
 
   onPop(listener: (state: unknown) => void): () => void {
@@ -84,7 +84,8 @@ export class MemoryHistory implements NavigationHistory {
     };
   }
 
-  private move(delta: number): void {
+  /** Moves by `delta` entries at once, as a pick from the browser's history list would. */
+  go(delta: number): void {
     const target = this.index + delta;
     if (target < 0 || target >= this.entryList.length) return;
     this.index = target;

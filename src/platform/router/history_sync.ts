@@ -21,17 +21,17 @@ function tagOf(state: unknown): EntryTag | null {
 /** Keeps the URL bar on the router's top location and routes the back button to the router. */
 export function connectHistory(router: Router, history: NavigationHistory): () => void {
   const url = () => router.location.path;
-  const settle = () => {
+  // After a reload the document is still on its app entry, with the origin entry below.
+  if (tagOf(history.state) === 'app') {
+    history.replace(entryState('app'), url());
+  } else {
     history.replace(entryState('origin'), url());
     history.push(entryState('app'), url());
-  };
-
-  // After a reload the document is still on its app entry, with the origin entry below.
-  if (tagOf(history.state) === 'app') history.replace(entryState('app'), url());
-  else settle();
+  }
 
   const stopRouter = router.subscribe(() => {
-    history.replace(entryState(tagOf(history.state) ?? 'app'), url());
+    const tag = tagOf(history.state);
+    if (tag !== null) history.replace(entryState(tag), url());
   });
 
   const stopPop = history.onPop((state) => {
@@ -45,8 +45,9 @@ export function connectHistory(router: Router, history: NavigationHistory): () =
       history.replace(entryState('origin'), url());
       history.forward();
     } else {
-      // Moved below the origin entry (through the browser's history list): start afresh here.
-      settle();
+      // Moved below the origin entry (through the browser's history list): the entry reached
+      // serves as the origin from now on.
+      history.push(entryState('app'), url());
     }
   });
 
