@@ -19,8 +19,9 @@ export class ToOne<T extends Stored> {
 
   get target(): T | null {
     if (this.pending) {
+      const loaded = this.loader && this.currentId !== 0 ? this.loader(this.currentId) : null;
       this.pending = false;
-      this.current = this.loader && this.currentId !== 0 ? this.loader(this.currentId) : null;
+      this.current = loaded;
     }
     return this.current;
   }
@@ -49,22 +50,42 @@ export class ToOne<T extends Stored> {
     this.loader = loader;
     if (this.current === null && this.currentId !== 0) this.pending = true;
   }
+
+  /** The target held in memory, without loading it: a put stores it first when it is new. */
+  peek(): T | null {
+    return this.pending ? null : this.current;
+  }
+}
+
+/** What a put of the owner must link and unlink. */
+export interface ToManyChanges<T> {
+  added: T[];
+  removed: T[];
 }
 
 /**
  * Links from a stored object to many others, in the order they were added. The store attaches a
- * loader to objects it reads, so the list fills when first used.
+ * loader to objects it reads, so the list fills when first used; items added before that come
+ * after the loaded ones. Additions and removals are kept until the owner is put.
  */
 export class ToMany<T extends Stored> implements Iterable<T> {
-  private items: T[] | null;
+  private items: T[];
+  private loaded = true;
   private loader: (() => T[]) | null = null;
+  private added: T[];
+  private removed: T[] = [];
 
   constructor(items: Iterable<T> = []) {
     this.items = [...items];
+    this.added = [...this.items];
   }
 
   private get list(): T[] {
-    if (this.items === null) this.items = this.loader ? this.loader() : [];
+    if (!this.loaded) {
+      const stored = this.loader ? this.loader() : [];
+      this.loaded = true;
+      this.items = [...stored, ...this.items];
+    }
     return this.items;
   }
 
@@ -77,23 +98,33 @@ export class ToMany<T extends Stored> implements Iterable<T> {
   }
 
   add(item: T): void {
-    this.list.push(item);
+    this.items.push(item);
+    this.added.push(item);
   }
 
   addAll(items: Iterable<T>): void {
-    for (const item of items) this.list.push(item);
+    for (const item of items) this.add(item);
   }
 
   /** Removes the first occurrence; false when it was not linked. */
   remove(item: T): boolean {
-    const i = this.list.indexOf(item);
+    const list = this.list;
+    const i = list.indexOf(item);
     if (i < 0) return false;
-    this.list.splice(i, 1);
+    list.splice(i, 1);
+    this.forget(item);
     return true;
   }
 
   clear(): void {
+    for (const item of this.list) this.forget(item);
     this.items = [];
+  }
+
+  private forget(item: T): void {
+    const j = this.added.indexOf(item);
+    if (j >= 0) this.added.splice(j, 1);
+    else this.removed.push(item);
   }
 
   toArray(): T[] {
@@ -107,6 +138,19 @@ export class ToMany<T extends Stored> implements Iterable<T> {
   /** Called by the store on objects it reads: the list loads on first access. */
   attach(loader: () => T[]): void {
     this.loader = loader;
-    if (this.items !== null && this.items.length === 0) this.items = null;
+    this.loaded = false;
+  }
+
+  /** Hands the pending changes to a put and forgets them; `restoreChanges` undoes a failed put. */
+  takeChanges(): ToManyChanges<T> {
+    const changes = { added: this.added, removed: this.removed };
+    this.added = [];
+    this.removed = [];
+    return changes;
+  }
+
+  restoreChanges(changes: ToManyChanges<T>): void {
+    this.added = [...changes.added, ...this.added];
+    this.removed = [...changes.removed, ...this.removed];
   }
 }

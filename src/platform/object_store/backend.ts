@@ -1,0 +1,46 @@
+/** The stored form of the schema, kept beside the rows so that a changed model is noticed. */
+export interface SavedModel {
+  entities: {
+    id: number;
+    uid: string;
+    name: string;
+    properties: { id: number; uid: string; name: string; type: number }[];
+  }[];
+}
+
+export interface RowRecord {
+  entityUid: string;
+  id: number;
+  bytes: Uint8Array;
+}
+
+export interface RelationRecord {
+  relationUid: string;
+  ownerId: number;
+  targetId: number;
+}
+
+/** Everything a store holds on disk. */
+export interface StoredState {
+  model: SavedModel | null;
+  rows: RowRecord[];
+  relations: RelationRecord[];
+  /** The last id handed out, per entity uid. */
+  sequences: Map<string, number>;
+}
+
+/** What one committed write transaction changed; a null `bytes` or `present: false` removes. */
+export interface PersistBatch {
+  rows: { entityUid: string; id: number; bytes: Uint8Array | null }[];
+  relations: (RelationRecord & { present: boolean })[];
+  sequences: { entityUid: string; lastId: number }[];
+}
+
+/** Durable storage under the in-memory store. */
+export interface StoreBackend {
+  load(): Promise<StoredState>;
+  saveModel(model: SavedModel): Promise<void>;
+  /** Writes the batches in order, all or nothing. */
+  write(batches: readonly PersistBatch[]): Promise<void>;
+  close(): void;
+}

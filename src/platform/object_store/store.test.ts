@@ -1,0 +1,335 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openIndexedDbBackend } from './indexed_db_backend';
+import { openObjectStore, StoreInUseError, SchemaMismatchError } from './open_store';
+import { StringProperty } from './query';
+import type { Store } from './store';
+import { failingBackend, openSample } from './testing/open_sample';
+import { Author, Note, authorEntity, sampleBindings, sampleModel } from './testing/sample_model';
+
+const open: Store[] = [];
+async function fresh(factory = new IDBFactory(), extra = {}) {
+  const store = await openSample(factory, extra);
+  open.push(store);
+  return store;
+}
+async function reopen(store: Store, factory: IDBFactory) {
+  await store.close();
+  return fresh(factory);
+}
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((s) => s.close()));
+});
+
+const authorName = new StringProperty(authorEntity, authorEntity.properties[1]);
+
+function noteWith(text: string, author: Author | null = null) {
+  const n = new Note(text);
+  n.author.target = author;
+  return n;
+}
+
+describe('Box', () => {
+  it('assigns ids in put order, never reuses them, and reads fresh objects in id order', async () => {
+    const store = await fresh();
+    const box = store.box(Author);
+    expect(box.putMany([new Author('a'), new Author('b')])).toEqual([1, 2]);
+    expect(box.removeAll()).toBe(2);
+    const c = new Author('c');
+    expect(box.put(c)).toBe(3);
+    expect(c.id).toBe(3);
+    box.put(Object.assign(new Author('x'), { id: 10 })); // an unknown id inserts and moves the sequence
+    box.put(Object.assign(new Author('y'), { id: 5 }));
+    expect(box.getAll().map((a) => [a.id, a.name])).toEqual([
+      [3, 'c'],
+      [5, 'y'],
+      [10, 'x'],
+    ]);
+    expect(box.put(new Author('d'))).toBe(11);
+    expect(box.getAll()[0]).not.toBe(box.getAll()[0]);
+    expect(store.box(Author)).toBe(box);
+  });
+
+  it('replaces a row put again under its id; update mode fails for a missing row', async () => {
+    const box = (await fresh()).box(Author);
+    const a = new Author('a');
+    box.put(a);
+    a.name = 'b';
+    box.put(a, 'update');
+    expect(box.getAll().map((x) => x.name)).toEqual(['b']);
+    box.remove(a.id);
+    expect(() => box.put(a, 'update')).toThrow(/not stored/);
+    expect(box.count()).toBe(0);
+  });
+
+  it('finds by exact text only, in the requested order', async () => {
+    const store = await fresh();
+    const box = store.box(Author);
+    box.putMany([new Author('Ann'), new Author('ann'), new Author('Ann')]);
+    const query = box.query(authorName.equals('Ann')).build();
+    expect(query.find().map((a) => a.id)).toEqual([1, 3]);
+    expect(query.count()).toBe(2);
+    expect(box.query(authorName.equals('ANN')).build().findFirst()).toBeNull();
+    expect(() => store.box(Note).query(authorName.equals('Ann'))).toThrow();
+  });
+});
+
+describe('relations', () => {
+  it('stores new targets with the owner, links existing ones without rewriting them', async () => {
+    const store = await fresh();
+    const authors = store.box(Author);
+    const known = new Author('known');
+    authors.put(known);
+    const knownRevision = authors.revision(known.id);
+
+    const owner = new Author('owner');
+    owner.notes.addAll([new Note('n1'), new Note('n2')]);
+    owner.friends.addAll([new Author('new friend'), known]);
+    const id = authors.put(owner);
+
+    expect(authors.revision(known.id)).toBe(knownRevision);
+    const back = authors.get(id) as Author;
+    expect(back.notes.toArray().map((n) => n.text)).toEqual(['n1', 'n2']);
+    expect(back.friends.toArray().map((f) => f.name)).toEqual(['known', 'new friend']);
+    expect(
+      store
+        .box(Note)
+        .getAll()
+        .map((n) => n.author.targetId),
+    ).toEqual([id, id]);
+  });
+
+  it('puts a to-one target that is new before its owner and loads it lazily', async () => {
+    const store = await fresh();
+    const note = noteWith('n', new Author('a'));
+    store.box(Note).put(note);
+    const back = store.box(Note).get(note.id) as Note;
+    expect(back.author.targetId).toBe(1);
+    expect(back.author.target?.name).toBe('a');
+    expect(store.box(Note).put(noteWith('orphan'))).toBe(2);
+    const orphan = store.box(Note).get(2) as Note;
+    expect([orphan.author.targetId, orphan.author.target]).toEqual([0, null]);
+  });
+
+  it('gives no target for a removed row, and keeps what points at removed rows', async () => {
+    const store = await fresh();
+    const owner = new Author('o');
+    owner.notes.add(new Note('kept'));
+    store.box(Author).put(owner);
+    store.box(Author).remove(owner.id);
+    const note = store.box(Note).getAll()[0];
+    expect(note.author.targetId).toBe(owner.id);
+    expect(note.author.target).toBeNull();
+    // A new owner never adopts the orphan, because its id is new.
+    const next = new Author('next');
+    store.box(Author).put(next);
+    expect((store.box(Author).get(next.id) as Author).notes.length).toBe(0);
+  });
+
+  it('rewrites only the owner row when its lists did not change; applies removals', async () => {
+    const store = await fresh();
+    const notes = store.box(Note);
+    const owner = new Author('o');
+    owner.notes.addAll([new Note('a'), new Note('b')]);
+    store.box(Author).put(owner);
+    const before = notes.getAll().map((n) => notes.revision(n.id));
+
+    const read = store.box(Author).get(owner.id) as Author;
+    store.box(Author).put(read);
+    expect(notes.getAll().map((n) => notes.revision(n.id))).toEqual(before);
+
+    const first = read.notes.at(0) as Note;
+    read.notes.remove(first);
+    read.notes.add(new Note('c'));
+    store.box(Author).put(read);
+    expect((store.box(Author).get(owner.id) as Author).notes.toArray().map((n) => n.text)).toEqual([
+      'b',
+      'c',
+    ]);
+    expect((notes.get(first.id) as Note).author.targetId).toBe(0);
+  });
+
+  it('puts items added before the first read after the stored ones', async () => {
+    const store = await fresh();
+    const owner = new Author('o');
+    owner.notes.add(new Note('stored'));
+    store.box(Author).put(owner);
+    const read = store.box(Author).get(owner.id) as Author;
+    read.notes.add(new Note('added'));
+    expect(read.notes.toArray().map((n) => n.text)).toEqual(['stored', 'added']);
+  });
+
+  it('leaves nothing behind when a put fails midway, and the watch stays quiet', async () => {
+    const store = await fresh();
+    const seen = vi.fn();
+    const stop = store.box(Author).query().build().watch().subscribe(seen);
+    await Promise.resolve();
+    seen.mockClear();
+
+    const owner = new Author('o');
+    const good = new Note('good');
+    owner.notes.addAll([good, Object.assign(new Note(), { text: 5 as unknown as string })]);
+    owner.friends.add(new Author('f'));
+    expect(() => store.box(Author).put(owner)).toThrow(/expected a text/);
+    expect([owner.id, good.id]).toEqual([0, 0]);
+    expect(store.box(Author).count() + store.box(Note).count()).toBe(0);
+
+    // The same object can be put once mended, and ids start where nothing was handed out.
+    (owner.notes.at(1) as Note).text = 'mended';
+    expect(store.box(Author).put(owner)).toBe(1);
+    expect((store.box(Author).get(1) as Author).notes.length).toBe(2);
+    await Promise.resolve();
+    expect(seen).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});
+
+describe('watch', () => {
+  it('emits at subscribe and once after each commit that changed its entity, until stopped', async () => {
+    const store = await fresh();
+    const seen: string[][] = [];
+    const stop = store
+      .box(Author)
+      .query(authorName.equals('a'))
+      .build()
+      .watch()
+      .subscribe((list) => seen.push(list.map((a) => a.name ?? '')));
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    await tick();
+    store.runInTransaction('write', () => {
+      store.box(Author).put(new Author('a'));
+      store.box(Author).put(new Author('b'));
+    });
+    await tick();
+    store.box(Note).put(new Note('other entity'));
+    await tick();
+    store.box(Author).put(new Author('b')); // changed, though not matching: emits the same list
+    await tick();
+    stop();
+    store.box(Author).put(new Author('a'));
+    await tick();
+    expect(seen).toEqual([[], ['a'], ['a']]);
+  });
+
+  it('reports a failing find through the error callback', async () => {
+    const store = await fresh();
+    const error = vi.fn();
+    await store.close();
+    store
+      .box(Author)
+      .query()
+      .build()
+      .watch()
+      .subscribe(() => undefined, error);
+    await Promise.resolve();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'The store is closed' }));
+  });
+});
+
+describe('persistence', () => {
+  it('reopens with every row, relation entry and id sequence', async () => {
+    const factory = new IDBFactory();
+    let store = await fresh(factory);
+    const owner = new Author('o', ['t'], new Date(5), true, 1.5, 9);
+    owner.friends.add(new Author('f'));
+    owner.notes.add(new Note('n'));
+    store.box(Author).put(owner);
+    store.box(Author).put(new Author('last'));
+    store.box(Author).remove(3);
+    store = await reopen(store, factory);
+
+    const back = store.box(Author).get(owner.id) as Author;
+    expect({ ...back, notes: undefined, friends: undefined }).toEqual({
+      ...owner,
+      notes: undefined,
+      friends: undefined,
+    });
+    expect(back.friends.toArray().map((f) => f.name)).toEqual(['f']);
+    expect(back.notes.toArray().map((n) => n.text)).toEqual(['n']);
+    expect(store.box(Author).put(new Author('after'))).toBe(4);
+  });
+
+  it('surfaces a failed write through whenPersisted and the error report, and retries it', async () => {
+    const factory = new IDBFactory();
+    const { backend, control } = await failingBackend(factory, 'sample');
+    const onError = vi.fn();
+    let store = await fresh(factory, { backend, onError });
+    control.fail = true;
+    store.box(Author).put(new Author('a'));
+    await expect(store.whenPersisted()).rejects.toThrow('disk full');
+    expect(onError).toHaveBeenCalled();
+    control.fail = false;
+    store.box(Author).put(new Author('b'));
+    await store.whenPersisted();
+    store = await reopen(store, factory);
+    expect(
+      store
+        .box(Author)
+        .getAll()
+        .map((a) => a.name),
+    ).toEqual(['a', 'b']);
+  });
+
+  it('skips a damaged row, reports it once and returns the others', async () => {
+    const factory = new IDBFactory();
+    const onError = vi.fn();
+    const first = await fresh(factory);
+    first.box(Author).putMany([new Author('a'), new Author('b')]);
+    await first.close();
+    const raw = await openIndexedDbBackend('sample', factory);
+    await raw.write([
+      {
+        rows: [{ entityUid: String(authorEntity.id.uid), id: 1, bytes: new Uint8Array([9, 9]) }],
+        relations: [],
+        sequences: [],
+      },
+    ]);
+    raw.close();
+    const store = await fresh(factory, { onError });
+    expect(
+      store
+        .box(Author)
+        .getAll()
+        .map((a) => a.name),
+    ).toEqual(['b']);
+    expect(
+      store
+        .box(Author)
+        .query()
+        .build()
+        .find()
+        .map((a) => a.name),
+    ).toEqual(['b']);
+    expect(store.box(Author).get(1)).toBeNull();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][1]).toMatch(/Author.*id 1/);
+  });
+
+  it('refuses a second opening while the first holds the store', async () => {
+    const factory = new IDBFactory();
+    const store = await fresh(factory);
+    await expect(openSample(factory)).rejects.toBeInstanceOf(StoreInUseError);
+    await reopen(store, factory);
+  });
+
+  it('refuses a stored schema whose ids differ from the model', async () => {
+    const factory = new IDBFactory();
+    await (await fresh(factory)).close();
+    const moved = {
+      ...sampleModel,
+      entities: sampleModel.entities.map((e) =>
+        e.name === 'Note'
+          ? {
+              ...e,
+              properties: e.properties.map((p, i) =>
+                i === 1 ? { ...p, type: 6 as const, kind: 'int' as const } : p,
+              ),
+            }
+          : e,
+      ),
+    };
+    await expect(
+      openObjectStore(moved, sampleBindings, { name: 'sample', indexedDB: factory }),
+    ).rejects.toBeInstanceOf(SchemaMismatchError);
+  });
+});

@@ -1,0 +1,529 @@
+import { Builder } from 'flatbuffers';
+import type { PersistBatch, StoreBackend, StoredState } from './backend';
+import {
+  relationProps,
+  type EntityBinding,
+  type EntityClass,
+  type RelationInfo,
+  type RelationSource,
+} from './binding';
+import type { EntityDef, ModelDef, PropertyDef } from './model';
+import { PersistQueue } from './persist_queue';
+import { QueryBuilder, type Condition, type QuerySource } from './query';
+import type { Stored } from './relations';
+import { TableReader, slotOf } from './table_codec';
+
+export type PutMode = 'put' | 'update';
+
+/** Where the store reports what it cannot hand to a caller: failed writes and damaged rows. */
+export type StoreErrorReport = (error: unknown, detail: string) => void;
+
+/** The rows of one entity, with what its relation properties point at. */
+class Table {
+  readonly rows = new Map<number, Uint8Array>();
+  /** Per row, the stamp of its last write. */
+  readonly revisions = new Map<number, number>();
+  /** Per row, the target ids of its relation properties. */
+  readonly links = new Map<number, number[]>();
+  private ordered = true;
+  private maxId = 0;
+
+  constructor(
+    readonly entity: EntityDef,
+    readonly relationProps: PropertyDef[],
+  ) {}
+
+  set(id: number, bytes: Uint8Array): void {
+    if (!this.rows.has(id) && id < this.maxId) this.ordered = false;
+    this.maxId = Math.max(this.maxId, id);
+    this.rows.set(id, bytes);
+  }
+
+  /** Rows in ascending id order. */
+  sorted(): Map<number, Uint8Array> {
+    if (!this.ordered) {
+      const entries = [...this.rows].sort((a, b) => a[0] - b[0]);
+      this.rows.clear();
+      for (const [id, bytes] of entries) this.rows.set(id, bytes);
+      this.ordered = true;
+    }
+    return this.rows;
+  }
+}
+
+interface WriteTransaction {
+  undo: (() => void)[];
+  changed: Set<number>;
+  rows: Map<Table, Set<number>>;
+  relations: Map<string, { relationId: number; ownerId: number; targetId: number }>;
+  sequences: Set<EntityDef>;
+}
+
+/**
+ * The object store: every row held in memory as its FlatBuffers bytes, so that every call is
+ * synchronous; each committed write transaction is then written to the backend, in order.
+ */
+export class Store implements RelationSource {
+  private readonly bindings = new Map<EntityClass<Stored>, EntityBinding<Stored>>();
+  private readonly byName = new Map<string, EntityBinding<Stored>>();
+  private readonly byEntityId = new Map<number, EntityBinding<Stored>>();
+  private readonly tables = new Map<number, Table>();
+  /** Per relation property (`entityId:propId`): target id → source row ids. Zero is not indexed. */
+  private readonly backlinkIndex = new Map<string, Map<number, Set<number>>>();
+  /** Per standalone relation id: owner id → target ids. */
+  private readonly relationEntries = new Map<number, Map<number, Set<number>>>();
+  private readonly relationUids = new Map<number, string>();
+  private readonly sequences = new Map<number, number>();
+  private readonly boxes = new Map<number, Box<Stored>>();
+  private readonly commitListeners = new Set<(changed: ReadonlySet<number>) => void>();
+  private readonly reported = new Set<string>();
+  private readonly builder = new Builder(1024);
+  private readonly queue: PersistQueue;
+  private txn: WriteTransaction | null = null;
+  private stamp = 0;
+  private closed = false;
+
+  constructor(
+    readonly model: ModelDef,
+    bindings: readonly EntityBinding<Stored>[],
+    state: StoredState,
+    private readonly backend: StoreBackend,
+    private readonly reportError: StoreErrorReport,
+    private readonly release: () => void,
+  ) {
+    this.queue = new PersistQueue(backend, (e) => reportError(e, 'Saving to the device failed'));
+    for (const b of bindings) {
+      this.bindings.set(b.ctor, b);
+      this.byName.set(b.entity.name, b);
+      this.byEntityId.set(b.entity.id.id, b);
+      const props = relationProps(b.entity);
+      this.tables.set(b.entity.id.id, new Table(b.entity, props));
+      for (const p of props) this.backlinkIndex.set(`${b.entity.id.id}:${p.id.id}`, new Map());
+      for (const r of b.entity.standaloneRelations) {
+        this.relationEntries.set(r.id.id, new Map());
+        this.relationUids.set(r.id.id, String(r.id.uid));
+      }
+    }
+    this.load(state);
+  }
+
+  private load(state: StoredState): void {
+    const tablesByUid = new Map([...this.tables.values()].map((t) => [String(t.entity.id.uid), t]));
+    for (const row of state.rows) {
+      const table = tablesByUid.get(row.entityUid);
+      if (table) this.applyRow(table, row.id, row.bytes, 0);
+    }
+    const relationIds = new Map([...this.relationUids].map(([id, uid]) => [uid, id]));
+    for (const r of state.relations) {
+      const id = relationIds.get(r.relationUid);
+      if (id !== undefined) this.applyRelation(id, r.ownerId, r.targetId, true);
+    }
+    for (const table of this.tables.values()) {
+      const saved = state.sequences.get(String(table.entity.id.uid)) ?? 0;
+      let highest = saved;
+      for (const id of table.rows.keys()) highest = Math.max(highest, id);
+      this.sequences.set(table.entity.id.id, highest);
+    }
+  }
+
+  /** The one box of a stored class. */
+  box<O extends Stored>(ctor: EntityClass<O>): Box<O> {
+    const binding = this.bindings.get(ctor);
+    if (!binding) throw new Error(`${ctor.name} is not a stored class of this model`);
+    let box = this.boxes.get(binding.entity.id.id);
+    if (!box) {
+      box = new Box(this, binding);
+      this.boxes.set(binding.entity.id.id, box);
+    }
+    return box as unknown as Box<O>;
+  }
+
+  /** Resolves when every committed transaction has reached the backend; rejects on a failed write. */
+  whenPersisted(): Promise<void> {
+    return this.queue.whenPersisted();
+  }
+
+  /**
+   * Runs `fn` in a transaction; a nested call joins the outer one. A write transaction that
+   * throws leaves nothing of itself behind, and objects that got an id in it are back at 0.
+   */
+  runInTransaction<R>(mode: 'read' | 'write', fn: () => R): R {
+    this.checkOpen();
+    if (mode === 'read' || this.txn) return fn();
+    const txn: WriteTransaction = {
+      undo: [],
+      changed: new Set(),
+      rows: new Map(),
+      relations: new Map(),
+      sequences: new Set(),
+    };
+    this.txn = txn;
+    let result: R;
+    try {
+      result = fn();
+    } catch (error) {
+      this.txn = null;
+      for (let i = txn.undo.length - 1; i >= 0; i--) txn.undo[i]();
+      throw error;
+    }
+    this.txn = null;
+    this.commit(txn);
+    return result;
+  }
+
+  private commit(txn: WriteTransaction): void {
+    if (txn.changed.size === 0 && txn.relations.size === 0 && txn.sequences.size === 0) return;
+    const batch: PersistBatch = { rows: [], relations: [], sequences: [] };
+    for (const [table, ids] of txn.rows) {
+      const entityUid = String(table.entity.id.uid);
+      for (const id of ids) batch.rows.push({ entityUid, id, bytes: table.rows.get(id) ?? null });
+    }
+    for (const { relationId, ownerId, targetId } of txn.relations.values()) {
+      const present = this.relationEntries.get(relationId)?.get(ownerId)?.has(targetId) ?? false;
+      const relationUid = this.relationUids.get(relationId) as string;
+      batch.relations.push({ relationUid, ownerId, targetId, present });
+    }
+    for (const entity of txn.sequences) {
+      batch.sequences.push({
+        entityUid: String(entity.id.uid),
+        lastId: this.sequences.get(entity.id.id) ?? 0,
+      });
+    }
+    this.queue.enqueue(batch);
+    for (const listener of [...this.commitListeners]) listener(txn.changed);
+  }
+
+  private write(): WriteTransaction {
+    if (!this.txn) throw new Error('Store changes need a write transaction');
+    return this.txn;
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new Error('The store is closed');
+  }
+
+  private table(entity: EntityDef): Table {
+    const table = this.tables.get(entity.id.id);
+    if (!table) throw new Error(`${entity.name} is not in this store`);
+    return table;
+  }
+
+  bindingOf(entityName: string): EntityBinding<Stored> {
+    const binding = this.byName.get(entityName);
+    if (!binding) throw new Error(`${entityName} is not in this store`);
+    return binding;
+  }
+
+  // ---- rows and indexes
+
+  private applyRow(table: Table, id: number, bytes: Uint8Array | null, revision: number | undefined): void {
+    if (table.relationProps.length > 0) {
+      const old = table.links.get(id);
+      if (old) this.index(table, id, old, false);
+      table.links.delete(id);
+      if (bytes) {
+        let targets: number[] | null = null;
+        try {
+          const reader = new TableReader(bytes);
+          targets = table.relationProps.map((p) => reader.readLong(slotOf(p)) ?? 0);
+        } catch {
+          // A damaged row links nothing; reading it reports it.
+        }
+        if (targets) {
+          table.links.set(id, targets);
+          this.index(table, id, targets, true);
+        }
+      }
+    }
+    if (bytes) table.set(id, bytes);
+    else table.rows.delete(id);
+    if (revision === undefined) table.revisions.delete(id);
+    else table.revisions.set(id, revision);
+  }
+
+  private index(table: Table, id: number, targets: number[], add: boolean): void {
+    table.relationProps.forEach((p, i) => {
+      const target = targets[i];
+      if (target === 0) return;
+      const index = this.backlinkIndex.get(`${table.entity.id.id}:${p.id.id}`) as Map<number, Set<number>>;
+      let sources = index.get(target);
+      if (add) {
+        if (!sources) index.set(target, (sources = new Set()));
+        sources.add(id);
+      } else if (sources) {
+        sources.delete(id);
+        if (sources.size === 0) index.delete(target);
+      }
+    });
+  }
+
+  private setRow(table: Table, id: number, bytes: Uint8Array | null): void {
+    const txn = this.write();
+    const previous = table.rows.get(id) ?? null;
+    const previousRevision = table.revisions.get(id);
+    this.applyRow(table, id, bytes, bytes ? ++this.stamp : undefined);
+    txn.undo.push(() => this.applyRow(table, id, previous, previousRevision));
+    txn.changed.add(table.entity.id.id);
+    let ids = txn.rows.get(table);
+    if (!ids) txn.rows.set(table, (ids = new Set()));
+    ids.add(id);
+  }
+
+  private applyRelation(relationId: number, ownerId: number, targetId: number, present: boolean): void {
+    const entries = this.relationEntries.get(relationId) as Map<number, Set<number>>;
+    let targets = entries.get(ownerId);
+    if (present) {
+      if (!targets) entries.set(ownerId, (targets = new Set()));
+      targets.add(targetId);
+    } else if (targets) {
+      targets.delete(targetId);
+      if (targets.size === 0) entries.delete(ownerId);
+    }
+  }
+
+  private setRelation(relationId: number, ownerId: number, targetId: number, present: boolean): void {
+    const txn = this.write();
+    const was = this.relationEntries.get(relationId)?.get(ownerId)?.has(targetId) ?? false;
+    if (was === present) return;
+    this.applyRelation(relationId, ownerId, targetId, present);
+    txn.undo.push(() => this.applyRelation(relationId, ownerId, targetId, was));
+    txn.relations.set(`${relationId}|${ownerId}|${targetId}`, { relationId, ownerId, targetId });
+  }
+
+  private setSequence(entity: EntityDef, lastId: number): void {
+    const txn = this.write();
+    const previous = this.sequences.get(entity.id.id) ?? 0;
+    this.sequences.set(entity.id.id, lastId);
+    txn.undo.push(() => this.sequences.set(entity.id.id, previous));
+    txn.sequences.add(entity);
+  }
+
+  // ---- reading
+
+  rowsOf(entity: EntityDef): Map<number, Uint8Array> {
+    this.checkOpen();
+    return this.table(entity).sorted();
+  }
+
+  hasRow(entity: EntityDef, id: number): boolean {
+    return this.table(entity).rows.has(id);
+  }
+
+  revisionOf(entity: EntityDef, id: number): number {
+    return this.table(entity).revisions.get(id) ?? 0;
+  }
+
+  /** Decodes one row; a row that cannot be read is reported once and gives null. */
+  decodeRow<O extends Stored>(binding: EntityBinding<O>, id: number, bytes: Uint8Array): O | null {
+    try {
+      return binding.decode(this, bytes);
+    } catch (error) {
+      this.reportRow(binding.entity, id, error);
+      return null;
+    }
+  }
+
+  reportRow(entity: EntityDef, id: number, error: unknown): void {
+    const key = `${entity.id.id}:${id}`;
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    this.reportError(error, `Skipped a damaged ${entity.name} row (id ${id})`);
+  }
+
+  getRow<O extends Stored>(binding: EntityBinding<O>, id: number): O | null {
+    this.checkOpen();
+    const bytes = this.table(binding.entity).rows.get(id);
+    return bytes ? this.decodeRow(binding, id, bytes) : null;
+  }
+
+  getObject(entityName: string, id: number): Stored | null {
+    return this.runInTransaction('read', () => this.getRow(this.bindingOf(entityName), id));
+  }
+
+  /** The items of a to-many list in ascending id order; ids whose rows are gone are skipped. */
+  relatedObjects(info: RelationInfo): Stored[] {
+    return this.runInTransaction('read', () => {
+      let binding: EntityBinding<Stored>;
+      let ids: Iterable<number>;
+      if (info.kind === 'backlink') {
+        binding = this.bindingOf(info.srcEntity);
+        ids = this.backlinkIndex.get(`${binding.entity.id.id}:${info.srcPropId}`)?.get(info.ownerId) ?? [];
+      } else {
+        binding = this.byEntityId.get(info.targetEntityId) as EntityBinding<Stored>;
+        ids = this.relationEntries.get(info.relationId)?.get(info.ownerId) ?? [];
+      }
+      const found: Stored[] = [];
+      for (const id of [...ids].sort((a, b) => a - b)) {
+        const o = this.getRow(binding, id);
+        if (o) found.push(o);
+      }
+      return found;
+    });
+  }
+
+  onCommit(listener: (changed: ReadonlySet<number>) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
+  // ---- writing
+
+  put<O extends Stored>(binding: EntityBinding<O>, o: O, mode: PutMode = 'put'): number {
+    return this.runInTransaction('write', () => this.putObject(binding, o, mode));
+  }
+
+  /**
+   * Stores the object with its relations: new to-one targets first, then its own row, then the
+   * pending changes of its to-many lists. Targets that already have an id are only linked.
+   */
+  private putObject<O extends Stored>(binding: EntityBinding<O>, o: O, mode: PutMode): number {
+    const entity = binding.entity;
+    const table = this.table(entity);
+    let id = binding.getId(o);
+    if (!Number.isSafeInteger(id) || id < 0) throw new TypeError(`${entity.name}: invalid id ${id}`);
+    if (mode === 'update' && !table.rows.has(id)) {
+      throw new Error(`${entity.name} ${id} cannot be updated: it is not stored`);
+    }
+    const txn = this.write();
+    const sequence = this.sequences.get(entity.id.id) ?? 0;
+    if (id === 0) {
+      id = sequence + 1;
+      this.setSequence(entity, id);
+      binding.setId(o, id);
+      txn.undo.push(() => binding.setId(o, 0));
+    } else if (id > sequence) {
+      this.setSequence(entity, id);
+    }
+
+    for (const [i, link] of binding.toOnes(o).entries()) {
+      const target = link.peek();
+      if (target && target.id === 0)
+        this.putObject(this.bindingOf(table.relationProps[i].target as string), target, 'put');
+    }
+
+    const { bytes } = binding.encode(o, this.builder);
+    this.setRow(table, id, bytes);
+
+    for (const [info, list] of binding.toManys(o)) {
+      const changes = list.takeChanges();
+      if (changes.added.length === 0 && changes.removed.length === 0) continue;
+      txn.undo.push(() => list.restoreChanges(changes));
+      if (info.kind === 'backlink') {
+        const source = this.bindingOf(info.srcEntity);
+        const slot = relationProps(source.entity).findIndex((p) => p.id.id === info.srcPropId);
+        for (const item of changes.added) {
+          source.toOnes(item)[slot].target = o;
+          this.putObject(source, item, 'put');
+        }
+        for (const item of changes.removed) {
+          source.toOnes(item)[slot].target = null;
+          this.putObject(source, item, 'put');
+        }
+      } else {
+        const target = this.byEntityId.get(info.targetEntityId) as EntityBinding<Stored>;
+        for (const item of changes.added) {
+          if (item.id === 0) this.putObject(target, item, 'put');
+          this.setRelation(info.relationId, id, item.id, true);
+        }
+        for (const item of changes.removed) {
+          if (item.id !== 0) this.setRelation(info.relationId, id, item.id, false);
+        }
+      }
+    }
+    return id;
+  }
+
+  remove(entity: EntityDef, id: number): boolean {
+    return this.runInTransaction('write', () => {
+      const table = this.table(entity);
+      if (!table.rows.has(id)) return false;
+      this.setRow(table, id, null);
+      return true;
+    });
+  }
+
+  /** Stops the store and releases its lock; pending writes still finish. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      await this.queue.whenPersisted();
+    } finally {
+      this.backend.close();
+      this.release();
+    }
+  }
+}
+
+/** The rows of one stored class. */
+export class Box<O extends Stored> {
+  private readonly source: QuerySource<O>;
+
+  constructor(
+    private readonly store: Store,
+    private readonly binding: EntityBinding<O>,
+  ) {
+    const entity = binding.entity;
+    this.source = {
+      entity,
+      rows: () => store.rowsOf(entity),
+      decodeRow: (id, bytes) => store.decodeRow(binding, id, bytes),
+      onCommit: (listener) => store.onCommit(listener),
+      reportRow: (id, error) => store.reportRow(entity, id, error),
+    };
+  }
+
+  get entity(): EntityDef {
+    return this.binding.entity;
+  }
+
+  /** Inserts (id 0) or replaces; `update` fails when the row is not stored. Returns the id. */
+  put(o: O, mode: PutMode = 'put'): number {
+    return this.store.put(this.binding, o, mode);
+  }
+
+  /** All in one write transaction, in list order. */
+  putMany(objects: readonly O[]): number[] {
+    return this.store.runInTransaction('write', () => objects.map((o) => this.store.put(this.binding, o)));
+  }
+
+  get(id: number): O | null {
+    return this.store.getRow(this.binding, id);
+  }
+
+  /** Fresh objects in ascending id order; rows that cannot be read are skipped and reported. */
+  getAll(): O[] {
+    const found: O[] = [];
+    for (const [id, bytes] of this.store.rowsOf(this.binding.entity)) {
+      const o = this.store.decodeRow(this.binding, id, bytes);
+      if (o) found.push(o);
+    }
+    return found;
+  }
+
+  count(): number {
+    return this.store.rowsOf(this.binding.entity).size;
+  }
+
+  remove(id: number): boolean {
+    return this.store.remove(this.binding.entity, id);
+  }
+
+  removeMany(ids: readonly number[]): number {
+    return this.store.runInTransaction('write', () => ids.filter((id) => this.remove(id)).length);
+  }
+
+  /** Removes every row; ids are never handed out again. */
+  removeAll(): number {
+    return this.removeMany([...this.store.rowsOf(this.binding.entity).keys()]);
+  }
+
+  /** The stamp of the row's last write; it changes with every put of that row, 0 when absent. */
+  revision(id: number): number {
+    return this.store.revisionOf(this.binding.entity, id);
+  }
+
+  query(condition: Condition | null = null): QueryBuilder<O> {
+    return new QueryBuilder(this.source, condition);
+  }
+}

@@ -1,0 +1,222 @@
+import { ByteBuffer, type Builder } from 'flatbuffers';
+import type { EntityDef, PropertyDef } from './model';
+
+/** A member's value as the table holds it; a to-one reads as its target id. */
+export type FieldValue = number | string | boolean | Date | string[] | null;
+
+export type FieldValues = Record<string, FieldValue>;
+
+/** The FlatBuffers field (slot) of a property: property id minus one. */
+export const slotOf = (prop: PropertyDef): number => prop.id.id - 1;
+
+const MAX_DATE_MS = 8.64e15;
+const TWO_32 = 2 ** 32;
+
+function fail(entity: EntityDef, prop: PropertyDef, expected: string, value: unknown): never {
+  const shown = typeof value === 'string' ? JSON.stringify(value) : String(value);
+  throw new TypeError(`${entity.name}.${prop.name}: expected ${expected}, got ${shown}`);
+}
+
+function checkInteger(entity: EntityDef, prop: PropertyDef, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(entity, prop, 'an integer', value);
+  return value;
+}
+
+/**
+ * Writes one object as a table, one field per property, and returns the finished bytes (a copy,
+ * so the builder can be reused). `valueOf` gives a member's value; for a to-one it gives the
+ * target id. Nulls are left out; every other value is written, defaults included.
+ */
+export function encodeTable(
+  entity: EntityDef,
+  valueOf: (prop: PropertyDef) => unknown,
+  builder: Builder,
+): Uint8Array {
+  builder.clear();
+  const props = entity.properties;
+  const values = props.map((p) => {
+    const v = valueOf(p) ?? null;
+    if (v !== null) return v;
+    if (p.kind === 'id' || p.kind === 'toOne' || p.kind === 'double') return 0;
+    if (p.kind === 'requiredString') return '';
+    return null;
+  });
+  const offsets: number[] = new Array<number>(props.length).fill(0);
+  props.forEach((p, i) => {
+    const v = values[i];
+    if (v === null) return;
+    if (p.kind === 'string' || p.kind === 'requiredString') {
+      if (typeof v !== 'string') fail(entity, p, 'a text', v);
+      offsets[i] = builder.createString(v);
+    } else if (p.kind === 'stringList') {
+      if (!Array.isArray(v)) fail(entity, p, 'a list of texts', v);
+      const items = v.map((s: unknown) => {
+        if (typeof s !== 'string') fail(entity, p, 'a list of texts', v);
+        return builder.createString(s);
+      });
+      builder.startVector(4, items.length, 4);
+      for (let k = items.length - 1; k >= 0; k--) builder.addOffset(items[k]);
+      offsets[i] = builder.endVector();
+    }
+  });
+  builder.startObject(entity.lastPropertyId.id + 1);
+  props.forEach((p, i) => {
+    const v = values[i];
+    if (v === null) return;
+    const slot = slotOf(p);
+    switch (p.kind) {
+      case 'id':
+      case 'toOne':
+      case 'int':
+        builder.addFieldInt64(slot, BigInt(checkInteger(entity, p, v)), null);
+        break;
+      case 'date': {
+        const ms = v instanceof Date ? v.getTime() : NaN;
+        if (!Number.isFinite(ms)) fail(entity, p, 'a valid date', v);
+        builder.addFieldInt64(slot, BigInt(Math.trunc(ms)), null);
+        break;
+      }
+      case 'double':
+        if (typeof v !== 'number') fail(entity, p, 'a number', v);
+        builder.addFieldFloat64(slot, v, null);
+        break;
+      case 'bool':
+        if (typeof v !== 'boolean') fail(entity, p, 'true or false', v);
+        builder.addFieldInt8(slot, v ? 1 : 0, null);
+        break;
+      default:
+        builder.addFieldOffset(slot, offsets[i], 0);
+    }
+  });
+  builder.finish(builder.endObject());
+  return builder.asUint8Array().slice();
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * A bounds-checked view of one stored table. The FlatBuffers reader trusts its input, so every
+ * offset is checked here: a damaged row throws instead of reading garbage.
+ */
+export class TableReader {
+  private readonly bb: ByteBuffer;
+  private readonly size: number;
+  private readonly root: number;
+  private readonly vtable: number;
+  private readonly vtableSize: number;
+  private readonly tableSize: number;
+
+  constructor(bytes: Uint8Array) {
+    this.bb = new ByteBuffer(bytes);
+    this.size = bytes.length;
+    this.root = this.u32(0);
+    this.need(this.root, 4);
+    this.vtable = this.root - this.bb.readInt32(this.root);
+    this.need(this.vtable, 4);
+    this.vtableSize = this.bb.readUint16(this.vtable);
+    this.tableSize = this.bb.readUint16(this.vtable + 2);
+    if (this.vtableSize < 4 || this.vtableSize % 2 !== 0) this.corrupt();
+    this.need(this.vtable, this.vtableSize);
+    this.need(this.root, this.tableSize);
+  }
+
+  private corrupt(): never {
+    throw new RangeError('Damaged stored table');
+  }
+
+  private need(pos: number, length: number): void {
+    if (pos < 0 || length < 0 || pos + length > this.size) this.corrupt();
+  }
+
+  private u32(pos: number): number {
+    this.need(pos, 4);
+    return this.bb.readUint32(pos);
+  }
+
+  /** The field's position in the buffer, or 0 when the table lacks it. */
+  private field(slot: number, width: number): number {
+    const entry = 4 + 2 * slot;
+    if (entry >= this.vtableSize) return 0;
+    const at = this.bb.readUint16(this.vtable + entry);
+    if (at === 0) return 0;
+    if (at + width > this.tableSize) this.corrupt();
+    return this.root + at;
+  }
+
+  private long(pos: number): number {
+    const low = this.bb.readUint32(pos);
+    const high = this.bb.readInt32(pos + 4);
+    // Beyond 2^53 a JS number would round; such a value cannot be one this app wrote.
+    if (high >= 0x200000 || high < -0x200000) this.corrupt();
+    return high * TWO_32 + low;
+  }
+
+  private text(pos: number): string {
+    const at = pos + this.u32(pos);
+    const length = this.u32(at);
+    this.need(at + 4, length);
+    try {
+      return utf8.decode(this.bb.bytes().subarray(at + 4, at + 4 + length));
+    } catch {
+      return this.corrupt();
+    }
+  }
+
+  /** A Long, Date or Relation field as a number, or null when absent. */
+  readLong(slot: number): number | null {
+    const pos = this.field(slot, 8);
+    return pos === 0 ? null : this.long(pos);
+  }
+
+  readString(slot: number): string | null {
+    const pos = this.field(slot, 4);
+    return pos === 0 ? null : this.text(pos);
+  }
+
+  read(prop: PropertyDef): FieldValue {
+    const slot = slotOf(prop);
+    switch (prop.kind) {
+      case 'id':
+      case 'toOne':
+        return this.readLong(slot) ?? 0;
+      case 'int':
+        return this.readLong(slot);
+      case 'date': {
+        const ms = this.readLong(slot);
+        if (ms === null) return null;
+        if (Math.abs(ms) > MAX_DATE_MS) throw new RangeError(`Stored date ${ms} is beyond the date range`);
+        return new Date(ms);
+      }
+      case 'double': {
+        const pos = this.field(slot, 8);
+        return pos === 0 ? 0 : this.bb.readFloat64(pos);
+      }
+      case 'bool': {
+        const pos = this.field(slot, 1);
+        return pos === 0 ? null : this.bb.readUint8(pos) !== 0;
+      }
+      case 'string':
+        return this.readString(slot);
+      case 'requiredString':
+        return this.readString(slot) ?? '';
+      case 'stringList': {
+        const pos = this.field(slot, 4);
+        if (pos === 0) return null;
+        const at = pos + this.u32(pos);
+        const count = this.u32(at);
+        this.need(at + 4, count * 4);
+        const list: string[] = [];
+        for (let i = 0; i < count; i++) list.push(this.text(at + 4 + 4 * i));
+        return list;
+      }
+    }
+  }
+}
+
+/** Every member of a stored table, keyed by member name; absent fields take their kind's default. */
+export function decodeTable(entity: EntityDef, bytes: Uint8Array): FieldValues {
+  const reader = new TableReader(bytes);
+  const values: FieldValues = {};
+  for (const prop of entity.properties) values[prop.member] = reader.read(prop);
+  return values;
+}
