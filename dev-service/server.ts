@@ -23,5 +23,7 @@ export function startService(port: number, options: ServiceOptions = {}): Promis
           }),
       });
     });
+    // The app's HTTP clients keep idle connections for 360 s; so does the stand-in.
+    if ('keepAliveTimeout' in server) server.keepAliveTimeout = 360_000;
   });
 }
