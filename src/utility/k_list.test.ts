@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { KList } from './k_list';
+
+describe('KList.replaceWithLocalAsset', () => {
+  it('replaces the addresses the map knows and keeps the rest, in order', () => {
+    const assets = new Map([
+      ['_p_1.png', '/docs/_p_1.png'],
+      ['', '/docs/empty'],
+    ]);
+    expect(KList.replaceWithLocalAsset(['https://h/p/2.png', 'https://h/p/1.png', ''], assets)).toEqual([
+      'https://h/p/2.png',
+      '/docs/_p_1.png',
+      '/docs/empty',
+    ]);
+  });
+
+  it('gives a new list, even when empty', () => {
+    const input: string[] = [];
+    const result = KList.replaceWithLocalAsset(input, new Map());
+    expect(result).toEqual([]);
+    expect(result).not.toBe(input);
+  });
+});
