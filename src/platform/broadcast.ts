@@ -6,7 +6,7 @@ export class Broadcast<T> {
   private readonly listeners = new Set<{ listener: (value: T) => void }>();
 
   /** Returns the unsubscribe function. */
-  listen(listener: (value: T) => void): () => void {
+  subscribe(listener: (value: T) => void): () => void {
     const entry = { listener };
     this.listeners.add(entry);
     return () => {

@@ -74,7 +74,7 @@ describe('the status stream', () => {
 
   it('emits on the first check and then only on change', async () => {
     const seen: InternetStatus[] = [];
-    subject.onStatusChange((s) => seen.push(s));
+    subject.onStatusChange.subscribe((s) => seen.push(s));
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).toEqual([InternetStatus.connected]);
     await vi.advanceTimersByTimeAsync(12_000);
@@ -86,7 +86,7 @@ describe('the status stream', () => {
   });
 
   it('checks again 5 s after each check ends, and on each connectivity change', async () => {
-    subject.onStatusChange(() => {});
+    subject.onStatusChange.subscribe(() => {});
     expect(calls).toBe(2);
     await vi.advanceTimersByTimeAsync(5999); // the check ended at 1 s
     expect(calls).toBe(2);
@@ -99,8 +99,8 @@ describe('the status stream', () => {
   it('starts one round of checks for many listeners and tells each of them', async () => {
     const a: InternetStatus[] = [];
     const b: InternetStatus[] = [];
-    subject.onStatusChange((s) => a.push(s));
-    subject.onStatusChange((s) => b.push(s));
+    subject.onStatusChange.subscribe((s) => a.push(s));
+    subject.onStatusChange.subscribe((s) => b.push(s));
     expect(calls).toBe(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect([a, b]).toEqual([[InternetStatus.connected], [InternetStatus.connected]]);
@@ -108,7 +108,7 @@ describe('the status stream', () => {
 
   it('stops and forgets the status when the last listener leaves', async () => {
     const first: InternetStatus[] = [];
-    const stop = subject.onStatusChange((s) => first.push(s));
+    const stop = subject.onStatusChange.subscribe((s) => first.push(s));
     await vi.advanceTimersByTimeAsync(1000);
     stop();
     stop();
@@ -118,14 +118,14 @@ describe('the status stream', () => {
 
     // The status is forgotten, so the same status is emitted again to a new listener.
     const second: InternetStatus[] = [];
-    subject.onStatusChange((s) => second.push(s));
+    subject.onStatusChange.subscribe((s) => second.push(s));
     await vi.advanceTimersByTimeAsync(1000);
     expect(second).toEqual([InternetStatus.connected]);
   });
 
   it('drops a check still running when the last listener leaves', async () => {
     const seen: InternetStatus[] = [];
-    const stop = subject.onStatusChange((s) => seen.push(s));
+    const stop = subject.onStatusChange.subscribe((s) => seen.push(s));
     stop();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(seen).toEqual([]);

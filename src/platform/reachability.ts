@@ -64,17 +64,19 @@ export class ReachabilityChecker {
    * Status changes while subscribed. The first listener starts the checks, the last one leaving
    * stops them and forgets the status; a new listener hears only later changes.
    */
-  onStatusChange(listener: (status: InternetStatus) => void): () => void {
-    const entry = { listener };
-    this.listeners.push(entry);
-    if (this.listeners.length === 1) this.start();
-    return () => {
-      const at = this.listeners.indexOf(entry);
-      if (at < 0) return;
-      this.listeners.splice(at, 1);
-      if (this.listeners.length === 0) this.stop();
-    };
-  }
+  readonly onStatusChange = {
+    subscribe: (listener: (status: InternetStatus) => void): (() => void) => {
+      const entry = { listener };
+      this.listeners.push(entry);
+      if (this.listeners.length === 1) this.start();
+      return () => {
+        const at = this.listeners.indexOf(entry);
+        if (at < 0) return;
+        this.listeners.splice(at, 1);
+        if (this.listeners.length === 0) this.stop();
+      };
+    },
+  };
 
   private start(): void {
     this.stopConnectivity = this.options.connectivity.onChange(() => void this.check());

@@ -9,7 +9,7 @@ describe('ConnectivityService', () => {
     const monitor = new MemoryConnectivity();
     const service = new ConnectivityService(monitor);
     const seen: boolean[] = [];
-    service.changes.listen((v) => seen.push(v));
+    service.changes.subscribe((v) => seen.push(v));
 
     await service.init();
     expect(service.hasConnection).toBe(true);
