@@ -49,7 +49,7 @@ class MemorySink implements DownloadSink {
   async write(chunk: Uint8Array) {
     this.chunks.push(chunk);
   }
-  async close() {
+  async commit() {
     this.state = 'closed';
   }
   async abort() {

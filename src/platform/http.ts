@@ -86,8 +86,8 @@ export interface HttpResponse {
 /** Where a download's bytes go as they arrive. */
 export interface DownloadSink {
   write(chunk: Uint8Array): Promise<void>;
-  /** The whole body has arrived. */
-  close(): Promise<void>;
+  /** The whole body has arrived: put it in place. */
+  commit(): Promise<void>;
   /** The download failed: drop what was written. */
   abort(): Promise<void>;
 }
@@ -292,7 +292,7 @@ export class HttpClient {
         received += value.byteLength;
         options.onProgress?.(received, total);
       }
-      await sink.close();
+      await sink.commit();
       return { status: response.status, data: null, headers };
     } catch (error) {
       await sink.abort();
