@@ -35,12 +35,14 @@ describe('HeadObjects', () => {
     });
   });
 
-  it.each([{ assets: [5] }, { assets: [null] }, { concept_narration: 'x' }, { narrations: [{ ContentLength: '5' }] }])(
-    'fails on %j',
-    (bad) => {
-      expect(() => HeadObjects.fromMap(bad)).toThrow(JsonFormatError);
-    },
-  );
+  it.each([
+    { assets: [5] },
+    { assets: [null] },
+    { concept_narration: 'x' },
+    { narrations: [{ ContentLength: '5' }] },
+  ])('fails on %j', (bad) => {
+    expect(() => HeadObjects.fromMap(bad)).toThrow(JsonFormatError);
+  });
 
   it('reads the capitalised keys of a head only', () => {
     expect(Head.fromMap({ contentLength: 5, content_length: 5 }).contentLength).toBeNull();
@@ -49,7 +51,11 @@ describe('HeadObjects', () => {
 
 describe('Narration and Series', () => {
   it('round-trip their keys', () => {
-    const narration = { word: 'fox', file_url: 'https://h/n/fox.mp3', head_object: { ContentLength: 3, ContentType: 'audio/mpeg' } };
+    const narration = {
+      word: 'fox',
+      file_url: 'https://h/n/fox.mp3',
+      head_object: { ContentLength: 3, ContentType: 'audio/mpeg' },
+    };
     expect(Narration.fromMap(narration).toMap()).toEqual(narration);
     const series = { id: 1, name: 'Sprouts', min_colour_band_id: 1, max_colour_band_id: 4 };
     expect(Series.fromMap(series).toMap()).toEqual(series);

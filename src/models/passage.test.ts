@@ -56,13 +56,25 @@ describe('Passage JSON', () => {
 
   it('reads missing keys as absent, missing lists as [], and ignores unknown keys', () => {
     const p = Passage.fromMap({ unknown: 1 });
-    expect([p.id, p.baseId, p.title, p.downloadProgress, p.userId, p.headObjects]).toEqual([0, null, null, 0, null, null]);
+    expect([p.id, p.baseId, p.title, p.downloadProgress, p.userId, p.headObjects]).toEqual([
+      0,
+      null,
+      null,
+      0,
+      null,
+      null,
+    ]);
     expect([p.passage, p.assets, p.narrationUrl, p.thumbnailUrlLocal]).toEqual([[], [], [], null]);
     expect(p.toMap()).not.toHaveProperty('unknown');
   });
 
   it('writes absent lists as [] and absent values as null', () => {
-    expect(new Passage().toMap()).toMatchObject({ passage: [], assets: [], narration_url: [], created_at: null });
+    expect(new Passage().toMap()).toMatchObject({
+      passage: [],
+      assets: [],
+      narration_url: [],
+      created_at: null,
+    });
     const p = Passage.fromMap(bookJson);
     expect(p.toMap().assets).not.toBe(p.assets);
   });
@@ -89,7 +101,9 @@ describe('Passage JSON', () => {
   });
 
   it('leaves the twins unset even when the JSON carries their names', () => {
-    expect(Passage.fromMap({ thumbnail_url_local: 'x', thumbnailUrlLocal: 'x' }).thumbnailUrlLocal).toBeNull();
+    expect(
+      Passage.fromMap({ thumbnail_url_local: 'x', thumbnailUrlLocal: 'x' }).thumbnailUrlLocal,
+    ).toBeNull();
   });
 });
 
@@ -187,9 +201,9 @@ describe('Passage media lists', () => {
   });
 
   it('lists the images: pages, then cover, background and intro', () => {
-    expect(new Passage({ ...book, thumbnailUrl: 'https://h/c.png', introUrl: 'https://h/i.png' }).getImageUrls()).toEqual(
-      ['https://h/p1.png', '', 'https://h/c.png', 'https://h/bg.png', 'https://h/i.png'],
-    );
+    expect(
+      new Passage({ ...book, thumbnailUrl: 'https://h/c.png', introUrl: 'https://h/i.png' }).getImageUrls(),
+    ).toEqual(['https://h/p1.png', '', 'https://h/c.png', 'https://h/bg.png', 'https://h/i.png']);
   });
 });
 

@@ -60,7 +60,13 @@ describe('Question JSON', () => {
 
   it('reads missing lists as []', () => {
     const q = Question.fromMap({});
-    expect([q.mcqOptions, q.subQuestions, q.imageUrl, q.answers, q.headObjects]).toEqual([[], [], [], [], null]);
+    expect([q.mcqOptions, q.subQuestions, q.imageUrl, q.answers, q.headObjects]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      null,
+    ]);
   });
 
   it.each([
@@ -78,7 +84,9 @@ describe('Question JSON', () => {
 
   it('fails the whole question on a bad sub-question option', () => {
     const bad = { sub_questions: [{ mcq_options: [{ id: 1.5 }] }] };
-    expect(() => Question.fromMap(bad)).toThrow('Question.sub_questions[0]: Question.mcq_options[0]: McqOption.id');
+    expect(() => Question.fromMap(bad)).toThrow(
+      'Question.sub_questions[0]: Question.mcq_options[0]: McqOption.id',
+    );
   });
 });
 
@@ -104,7 +112,8 @@ describe('Question.getQuestionType', () => {
 });
 
 describe('Question predicates', () => {
-  const withOptions = (n: number) => new Question({ mcqOptions: Array.from({ length: n }, (_, i) => new McqOption({ id: i })) });
+  const withOptions = (n: number) =>
+    new Question({ mcqOptions: Array.from({ length: n }, (_, i) => new McqOption({ id: i })) });
 
   it.each([
     [5, [2, 3], true],
@@ -166,7 +175,10 @@ describe('Question.replaceLocalAsset', () => {
 
   it('replaces at every level and shares options, answers and sizes', () => {
     const deep = new Question({ imageUrl: ['https://h/q/deep.png'] });
-    const q = new Question({ mcqOptions: [new McqOption({ id: 1 })], subQuestions: [new Question({ subQuestions: [deep] })] });
+    const q = new Question({
+      mcqOptions: [new McqOption({ id: 1 })],
+      subQuestions: [new Question({ subQuestions: [deep] })],
+    });
     const local = q.replaceLocalAsset(assets);
     expect(local.subQuestions[0].subQuestions[0].imageUrl).toEqual(['/docs/_q_deep.png']);
     expect(local.mcqOptions).toBe(q.mcqOptions);
@@ -182,7 +194,11 @@ describe('Question.getSoundWordList', () => {
       subQuestions: [
         new Question({
           qnsText: 'ful',
-          mcqOptions: [new McqOption({ text: 'care' }), new McqOption({ text: '' }), new McqOption({ text: 'hope' })],
+          mcqOptions: [
+            new McqOption({ text: 'care' }),
+            new McqOption({ text: '' }),
+            new McqOption({ text: 'hope' }),
+          ],
         }),
       ],
       ...extra,
@@ -197,19 +213,37 @@ describe('Question.getSoundWordList', () => {
   });
 
   it('gives the form-word words with isQuestion', () => {
-    expect(formWord().getSoundWordList({ isQuestion: true })).toEqual(['ful', 'care', 'careful', 'hope', 'hopeful']);
+    expect(formWord().getSoundWordList({ isQuestion: true })).toEqual([
+      'ful',
+      'care',
+      'careful',
+      'hope',
+      'hopeful',
+    ]);
   });
 
   it('puts the concept and example words first with isAll', () => {
     const q = formWord({ conceptText: '<speak>root</speak>', exampleText: '<speak>care</speak>' });
-    expect(q.getSoundWordList({ isAll: true })).toEqual(['root', 'care', 'ful', 'careful', 'hope', 'hopeful']);
+    expect(q.getSoundWordList({ isAll: true })).toEqual([
+      'root',
+      'care',
+      'ful',
+      'careful',
+      'hope',
+      'hopeful',
+    ]);
     expect(q.getSoundWordList({ isAll: true, isQuestion: false })).toEqual(['root', 'care']);
     expect(q.getSoundWordList({ isQuestion: true })).toEqual(['ful', 'care', 'careful', 'hope', 'hopeful']);
   });
 
   it('adds no word for an absent text, and an empty sub-question text is a word', () => {
-    expect(new Question({ exampleText: '<speak>x</speak>' }).getSoundWordList({ isAll: true })).toEqual(['x']);
-    const blank = new Question({ questionTypeId: 5, subQuestions: [new Question({ mcqOptions: [new McqOption({ text: 'a' })] })] });
+    expect(new Question({ exampleText: '<speak>x</speak>' }).getSoundWordList({ isAll: true })).toEqual([
+      'x',
+    ]);
+    const blank = new Question({
+      questionTypeId: 5,
+      subQuestions: [new Question({ mcqOptions: [new McqOption({ text: 'a' })] })],
+    });
     expect(blank.getSoundWordList({ isQuestion: true })).toEqual(['', 'a']);
   });
 
@@ -228,7 +262,12 @@ describe('Question stored form', () => {
       [0, 2, 'hope'],
     ]);
     const [a, b] = box.subQuestions.toArray();
-    expect([a.baseId, b.baseId, a.parentQuestion.target, b.parentQuestion.target]).toEqual(['q1a', 'q1b', box, box]);
+    expect([a.baseId, b.baseId, a.parentQuestion.target, b.parentQuestion.target]).toEqual([
+      'q1a',
+      'q1b',
+      box,
+      box,
+    ]);
     expect(a.subQuestions.at(0)?.parentQuestion.target).toBe(a);
     expect(b.mcqOptions.length).toBe(0);
 
