@@ -1,0 +1,146 @@
+import type { Passage } from '../models/passage';
+import type { ProgressPayload } from '../models/progress_payload';
+import type { SubmitPayload } from '../models/submit_payload';
+import type { WorksheetSubmitResponse } from '../models/worksheet_submit_response';
+
+/*
+ * The outcome of one request, per family: Initial and Loading are single instances, Success and
+ * Fail compare by value. Equality never holds a state back: every new state object is published.
+ */
+
+abstract class FailBase {
+  constructor(readonly error: string) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof FailBase && other.constructor === this.constructor && other.error === this.error;
+  }
+
+  toString(): string {
+    return `${this.constructor.name}(${this.error})`;
+  }
+}
+
+function constant<T extends object>(name: string, make: new () => T): T {
+  const value = new make();
+  Object.defineProperty(value, 'toString', { value: () => name });
+  return Object.freeze(value);
+}
+
+export abstract class BookIntroState {}
+class BookIntroInitialState extends BookIntroState {}
+class BookIntroLoadingState extends BookIntroState {}
+export const BookIntroInitial: BookIntroState = constant('BookIntroInitial', BookIntroInitialState);
+export const BookIntroLoading: BookIntroState = constant('BookIntroLoading', BookIntroLoadingState);
+export class BookIntroSuccess extends BookIntroState {
+  constructor(readonly passage: Passage) {
+    super();
+  }
+  equals(other: unknown): boolean {
+    return other instanceof BookIntroSuccess && this.passage.equals(other.passage);
+  }
+  override toString(): string {
+    return `BookIntroSuccess(${String(this.passage)})`;
+  }
+}
+export class BookIntroFail extends FailBase implements BookIntroState {}
+
+export abstract class FavouriteState {}
+class FavouriteInitialState extends FavouriteState {}
+class FavouriteLoadingState extends FavouriteState {}
+export const FavouriteInitial: FavouriteState = constant('FavouriteInitial', FavouriteInitialState);
+export const FavouriteLoading: FavouriteState = constant('FavouriteLoading', FavouriteLoadingState);
+export class FavouriteSuccess extends FavouriteState {
+  constructor(readonly success: boolean) {
+    super();
+  }
+  equals(other: unknown): boolean {
+    return other instanceof FavouriteSuccess && other.success === this.success;
+  }
+  override toString(): string {
+    return `FavouriteSuccess(${this.success})`;
+  }
+}
+export class FavouriteFail extends FailBase implements FavouriteState {}
+
+export abstract class PassageProgressState {}
+class PassageProgressInitialState extends PassageProgressState {}
+class PassageProgressLoadingState extends PassageProgressState {}
+export const PassageProgressInitial: PassageProgressState = constant(
+  'PassageProgressInitial',
+  PassageProgressInitialState,
+);
+export const PassageProgressLoading: PassageProgressState = constant(
+  'PassageProgressLoading',
+  PassageProgressLoadingState,
+);
+/** Equal by `completed` only; the payload is not compared. */
+export class PassageProgressSuccess extends PassageProgressState {
+  constructor(
+    readonly completed: boolean,
+    readonly payload: ProgressPayload,
+  ) {
+    super();
+  }
+  equals(other: unknown): boolean {
+    return other instanceof PassageProgressSuccess && other.completed === this.completed;
+  }
+  override toString(): string {
+    return `PassageProgressSuccess(${this.completed})`;
+  }
+}
+export class PassageProgressFail extends FailBase implements PassageProgressState {}
+
+export abstract class PlacementState {}
+class PlacementInitialState extends PlacementState {}
+class PlacementLoadingState extends PlacementState {}
+export const PlacementInitial: PlacementState = constant('PlacementInitial', PlacementInitialState);
+export const PlacementLoading: PlacementState = constant('PlacementLoading', PlacementLoadingState);
+export class PlacementSuccess extends PlacementState {
+  constructor(readonly passageId: string) {
+    super();
+  }
+  equals(other: unknown): boolean {
+    return other instanceof PlacementSuccess && other.passageId === this.passageId;
+  }
+  override toString(): string {
+    return `PlacementSuccess(${this.passageId})`;
+  }
+}
+export class PlacementFail extends FailBase implements PlacementState {}
+
+export abstract class WorksheetSubmitState {}
+class WorksheetSubmitInitialState extends WorksheetSubmitState {}
+class WorksheetSubmitLoadingState extends WorksheetSubmitState {}
+export const WorksheetSubmitInitial: WorksheetSubmitState = constant(
+  'WorksheetSubmitInitial',
+  WorksheetSubmitInitialState,
+);
+export const WorksheetSubmitLoading: WorksheetSubmitState = constant(
+  'WorksheetSubmitLoading',
+  WorksheetSubmitLoadingState,
+);
+/** Equal by the answer's band, promotion and evaluation id; series and payload are not compared. */
+export class WorksheetSubmitSuccess extends WorksheetSubmitState {
+  constructor(
+    readonly response: WorksheetSubmitResponse,
+    readonly payload: SubmitPayload,
+    /** The submission was kept on the device for the next sync. */
+    readonly savedOffline: boolean = false,
+  ) {
+    super();
+  }
+  equals(other: unknown): boolean {
+    if (!(other instanceof WorksheetSubmitSuccess)) return false;
+    const a = this.response;
+    const b = other.response;
+    return (
+      a.colourBandId === b.colourBandId &&
+      a.promoteType === b.promoteType &&
+      a.studentEvaluationId === b.studentEvaluationId
+    );
+  }
+  override toString(): string {
+    return `WorksheetSubmitSuccess(${this.response.studentEvaluationId})`;
+  }
+}
+export class WorksheetSubmitFail extends FailBase implements WorksheetSubmitState {}
