@@ -22,7 +22,7 @@ export interface ReachabilityOptions {
   /** Pause between the end of one check and the next while someone listens. */
   recheckMs: number;
   connectivity: ConnectivityMonitor;
-  head?: HeadRequest;
+  head?: HeadRequest | null;
 }
 
 const fetchHead: HeadRequest = async (url, signal) =>

@@ -5,7 +5,8 @@ const KIND_NAMES: Record<PrefEntry['t'], string> = { b: 'boolean', i: 'integer',
 
 /** The preferences store, held in memory once loaded: reads answer at once, writes run behind. */
 export class Preference {
-  private constructor(
+  /** Over a store already loaded into `values`; `create` does both. */
+  constructor(
     private readonly store: PreferencesStore,
     private readonly values: Map<string, PrefEntry>,
   ) {}

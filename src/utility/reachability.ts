@@ -10,7 +10,7 @@ export const RECHECK_MS = 5000;
 /** The app's reachability checker: the two probe addresses of the settings, and no others. */
 export function createReachabilityChecker(
   connectivity: ConnectivityMonitor,
-  head?: HeadRequest,
+  head: HeadRequest | null = null,
 ): ReachabilityChecker {
   return new ReachabilityChecker({
     probeUrls: config.probeUrls,
