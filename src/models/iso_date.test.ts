@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dateFromEpochMillis, parseIsoDate } from './iso_date';
+import { parseIsoDate } from './iso_date';
 
 describe('parseIsoDate', () => {
   // A zone away from UTC, so that reading local time as UTC would show.
@@ -60,16 +60,5 @@ describe('parseIsoDate', () => {
     'Tue, 03 Jan 2023 10:00:00 GMT',
   ])('rejects %j', (text) => {
     expect(() => parseIsoDate(text)).toThrow(RangeError);
-  });
-});
-
-describe('dateFromEpochMillis', () => {
-  it('gives the instant of a stored count', () => {
-    expect(dateFromEpochMillis(-1).getTime()).toBe(-1);
-    expect(dateFromEpochMillis(8.64e15).getTime()).toBe(8.64e15);
-  });
-
-  it.each([8.64e15 + 1, -8.64e15 - 1, 1.5, Number.NaN])('throws on %d, which no date can hold', (ms) => {
-    expect(() => dateFromEpochMillis(ms)).toThrow(RangeError);
   });
 });

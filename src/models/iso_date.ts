@@ -4,9 +4,6 @@
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-/** The largest distance from the epoch, in milliseconds, that a `Date` can hold. */
-const MAX_EPOCH_MS = 8.64e15;
-
 function daysInMonth(year: number, month: number): number {
   return [31, isLeapYear(year) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
 }
@@ -50,14 +47,5 @@ export function parseIsoDate(text: string): Date {
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute - offsetMinutes(m[8]), second, ms);
   }
-  if (Number.isNaN(date.getTime())) throw new RangeError(`Date out of range: ${JSON.stringify(text)}`);
   return date;
-}
-
-/** The date of a stored count of milliseconds since the epoch; throws where a `Date` cannot hold it. */
-export function dateFromEpochMillis(ms: number): Date {
-  if (!Number.isInteger(ms) || Math.abs(ms) > MAX_EPOCH_MS) {
-    throw new RangeError(`Milliseconds since the epoch out of range: ${ms}`);
-  }
-  return new Date(ms);
 }
