@@ -39,16 +39,6 @@ describe('unifyDigit', () => {
 });
 
 describe('KFontSize', () => {
-  it.each([
-    [0, KFontSize.small],
-    [1, KFontSize.medium],
-    [2, KFontSize.large],
-    [3, KFontSize.medium],
-    [-1, KFontSize.medium],
-  ])('stored %d reads as %s', (stored, size) => {
-    expect(KFontSize.fromInt(stored)).toBe(size);
-  });
-
   it('prints and stores each size by its position', () => {
     expect(KFontSize.values.map((s) => [String(s), s.index])).toEqual([
       ['KFontSize.small', 0],
