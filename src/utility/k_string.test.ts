@@ -23,12 +23,17 @@ describe('StringExtension.extractName', () => {
     expect(StringExtension.extractName(address)).toBe(key);
   });
 
-  it.each(['/a/%zz.png', '/a/%4', 'https://h/x%', 'https://ho st/x', 'https://[::1/x', 'https://h:8o/x', '1x:/a'])(
-    'throws on %j',
-    (address) => {
-      expect(() => StringExtension.extractName(address)).toThrow(URIError);
-    },
-  );
+  it.each([
+    '/a/%zz.png',
+    '/a/%4',
+    'https://h/x%',
+    'https://ho st/x',
+    'https://[::1/x',
+    'https://h:8o/x',
+    '1x:/a',
+  ])('throws on %j', (address) => {
+    expect(() => StringExtension.extractName(address)).toThrow(URIError);
+  });
 });
 
 describe('KString', () => {
