@@ -1,0 +1,58 @@
+import { getIt } from '../platform/locator';
+import { CancelToken } from '../platform/http';
+import type { Ref } from '../platform/provider/provider_base';
+import { changeNotifierProvider, stateNotifierProvider, stateProvider } from '../platform/provider/providers';
+import { repoProvider } from '../repository/repo_provider';
+import { DbService } from '../utility/db_service';
+import { SecureStorage } from '../utility/secure_storage';
+import {
+  BookIntroStateNotifier,
+  FavouriteStateNotifier,
+  PassageProgressStateNotifier,
+  PlacementStateNotifier,
+  WorksheetSubmitStateNotifier,
+  type RequestServices,
+} from './request_notifiers';
+import { SubmittedPassageNotifier } from './submitted_passage_notifier';
+
+const services: RequestServices = {
+  accessToken: () => getIt.get(SecureStorage).getAccessToken(),
+  saveProgressPayload: (payload, userId) => getIt.get(DbService).saveProgressPayload(payload, userId),
+  whenPersisted: () => getIt.get(DbService).whenPersisted(),
+};
+
+/** A token that is cancelled when the provider is disposed or rebuilt. */
+function cancelTokenOf(ref: Ref): CancelToken {
+  const token = new CancelToken();
+  ref.onDispose(() => token.cancel());
+  return token;
+}
+
+export const bookIntroStateProvider = stateNotifierProvider(
+  (ref) => new BookIntroStateNotifier(ref.watch(repoProvider), services),
+  { name: 'Book Intro Provider :' },
+);
+
+export const toggleFavouriteProvider = stateNotifierProvider(
+  (ref) => new FavouriteStateNotifier(ref.watch(repoProvider), services),
+  { name: 'Toggle Favourite Provider :', autoDispose: true },
+);
+
+export const passageProgressProvider = stateNotifierProvider(
+  (ref) => new PassageProgressStateNotifier(ref.watch(repoProvider), cancelTokenOf(ref), services),
+  { name: 'Toggle PassageProgress Provider :', autoDispose: true },
+);
+
+export const placementTestProvider = stateNotifierProvider(
+  (ref) => new PlacementStateNotifier(ref.watch(repoProvider), cancelTokenOf(ref), services),
+  { autoDispose: true },
+);
+
+export const submitWorksheetProvider = stateNotifierProvider(
+  (ref) => new WorksheetSubmitStateNotifier(ref.watch(repoProvider), cancelTokenOf(ref), services),
+);
+
+/** Set by the placement flow before it asks for the next story; read and reset by the dashboard. */
+export const isPlacementContinue = stateProvider(() => false);
+
+export const submittedPassagesProvider = changeNotifierProvider(() => new SubmittedPassageNotifier());
