@@ -20,17 +20,14 @@ abstract class FailBase {
   }
 }
 
-function constant<T extends object>(name: string, make: new () => T): T {
-  const value = new make();
-  Object.defineProperty(value, 'toString', { value: () => name });
-  return Object.freeze(value);
+/** A single state without fields, known by identity. */
+function constant(name: string): object {
+  return Object.freeze({ toString: () => name });
 }
 
 export abstract class BookIntroState {}
-class BookIntroInitialState extends BookIntroState {}
-class BookIntroLoadingState extends BookIntroState {}
-export const BookIntroInitial: BookIntroState = constant('BookIntroInitial', BookIntroInitialState);
-export const BookIntroLoading: BookIntroState = constant('BookIntroLoading', BookIntroLoadingState);
+export const BookIntroInitial: BookIntroState = constant('BookIntroInitial');
+export const BookIntroLoading: BookIntroState = constant('BookIntroLoading');
 export class BookIntroSuccess extends BookIntroState {
   constructor(readonly passage: Passage) {
     super();
@@ -45,10 +42,8 @@ export class BookIntroSuccess extends BookIntroState {
 export class BookIntroFail extends FailBase implements BookIntroState {}
 
 export abstract class FavouriteState {}
-class FavouriteInitialState extends FavouriteState {}
-class FavouriteLoadingState extends FavouriteState {}
-export const FavouriteInitial: FavouriteState = constant('FavouriteInitial', FavouriteInitialState);
-export const FavouriteLoading: FavouriteState = constant('FavouriteLoading', FavouriteLoadingState);
+export const FavouriteInitial: FavouriteState = constant('FavouriteInitial');
+export const FavouriteLoading: FavouriteState = constant('FavouriteLoading');
 export class FavouriteSuccess extends FavouriteState {
   constructor(readonly success: boolean) {
     super();
@@ -63,16 +58,8 @@ export class FavouriteSuccess extends FavouriteState {
 export class FavouriteFail extends FailBase implements FavouriteState {}
 
 export abstract class PassageProgressState {}
-class PassageProgressInitialState extends PassageProgressState {}
-class PassageProgressLoadingState extends PassageProgressState {}
-export const PassageProgressInitial: PassageProgressState = constant(
-  'PassageProgressInitial',
-  PassageProgressInitialState,
-);
-export const PassageProgressLoading: PassageProgressState = constant(
-  'PassageProgressLoading',
-  PassageProgressLoadingState,
-);
+export const PassageProgressInitial: PassageProgressState = constant('PassageProgressInitial');
+export const PassageProgressLoading: PassageProgressState = constant('PassageProgressLoading');
 /** Equal by `completed` only; the payload is not compared. */
 export class PassageProgressSuccess extends PassageProgressState {
   constructor(
@@ -91,10 +78,8 @@ export class PassageProgressSuccess extends PassageProgressState {
 export class PassageProgressFail extends FailBase implements PassageProgressState {}
 
 export abstract class PlacementState {}
-class PlacementInitialState extends PlacementState {}
-class PlacementLoadingState extends PlacementState {}
-export const PlacementInitial: PlacementState = constant('PlacementInitial', PlacementInitialState);
-export const PlacementLoading: PlacementState = constant('PlacementLoading', PlacementLoadingState);
+export const PlacementInitial: PlacementState = constant('PlacementInitial');
+export const PlacementLoading: PlacementState = constant('PlacementLoading');
 export class PlacementSuccess extends PlacementState {
   constructor(readonly passageId: string) {
     super();
@@ -109,16 +94,8 @@ export class PlacementSuccess extends PlacementState {
 export class PlacementFail extends FailBase implements PlacementState {}
 
 export abstract class WorksheetSubmitState {}
-class WorksheetSubmitInitialState extends WorksheetSubmitState {}
-class WorksheetSubmitLoadingState extends WorksheetSubmitState {}
-export const WorksheetSubmitInitial: WorksheetSubmitState = constant(
-  'WorksheetSubmitInitial',
-  WorksheetSubmitInitialState,
-);
-export const WorksheetSubmitLoading: WorksheetSubmitState = constant(
-  'WorksheetSubmitLoading',
-  WorksheetSubmitLoadingState,
-);
+export const WorksheetSubmitInitial: WorksheetSubmitState = constant('WorksheetSubmitInitial');
+export const WorksheetSubmitLoading: WorksheetSubmitState = constant('WorksheetSubmitLoading');
 /** Equal by the answer's band, promotion and evaluation id; series and payload are not compared. */
 export class WorksheetSubmitSuccess extends WorksheetSubmitState {
   constructor(
