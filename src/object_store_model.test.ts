@@ -67,7 +67,7 @@ describe('stored schema', () => {
         return [e.name, b.member, b.srcEntity, src.member, `${b.srcPropId} ${src.name}`];
       }),
     );
-    expect(ours).toEqual(cells(BACKLINK_TABLE).map((row) => row.map((c) => (c.includes(' ') ? c : c))));
+    expect(ours).toEqual(cells(BACKLINK_TABLE));
     const standalone = model.entities.flatMap((e) => e.standaloneRelations.map((r) => [e.name, r]));
     expect(standalone).toEqual([
       [
