@@ -101,6 +101,15 @@ export const UI_ICONS = [
   'microphone',
 ].map((name) => `assets/icons/ui/${name}.svg`);
 
+const MULTI_COLOUR_SVG = [
+  'assets/icons/all_books.svg',
+  'assets/icons/favourites.svg',
+  'assets/icons/party-popper.svg',
+];
+
+/** Icons the app may tint: one colour each, holes cut by masks. */
+export const SINGLE_COLOUR_SVG = [...SVG_ICONS.filter((p) => !MULTI_COLOUR_SVG.includes(p)), ...UI_ICONS];
+
 export const ANIMATED = ['assets/gif/spinning-coin.gif', 'assets/gif/sequencing.gif'];
 
 export const SOUNDS = [

@@ -16,6 +16,14 @@ export function svgDoc(w: number, h: number, body: string, opts: SvgOptions = {}
   );
 }
 
+/** `body` with the black shapes of `holes` cut out of it (a mask over the w × h canvas). */
+export function cutOut(id: string, w: number, h: number, holes: string, body: string): string {
+  return (
+    `<mask id="${id}-m" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}">` +
+    `<rect width="${w}" height="${h}" fill="#fff"/>${holes}</mask><g mask="url(#${id}-m)">${body}</g>`
+  );
+}
+
 const r2 = (n: number): string => String(Math.round(n * 100) / 100);
 
 /** Points of a star (or any spiky polygon) as an SVG path. */

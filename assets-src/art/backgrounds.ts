@@ -1,6 +1,6 @@
 // Full-screen and header backgrounds: calm landscapes in flat layers, quiet where the pages put their content.
 import { C } from '../palette';
-import { cloudShape, seeded, starPath, svgDoc } from '../svg';
+import { cloudShape, cutOut, seeded, starPath, svgDoc } from '../svg';
 
 /** A rolling horizon from x 0 to w, filled down to the bottom edge h. */
 function hills(
@@ -113,45 +113,86 @@ function flowers(w: number, y0: number, y1: number, n: number, seed: number): st
 const sun = (x: number, y: number, r: number, fill: string = C.gold, glow = '#FFF2C6'): string =>
   `<circle cx="${x}" cy="${y}" r="${r * 1.5}" fill="${glow}" opacity="0.45"/><circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>`;
 
-const moon = (x: number, y: number, r: number, behind: string): string =>
-  `<circle cx="${x}" cy="${y}" r="${r * 1.6}" fill="#FFFFFF" opacity="0.12"/><circle cx="${x}" cy="${y}" r="${r}" fill="${C.cream}"/>` +
-  `<circle cx="${x + r * 0.45}" cy="${y - r * 0.25}" r="${r * 0.85}" fill="${behind}"/>`;
+/** A crescent with a faint halo; the bite is cut out, so the sky shows through it. */
+const moon = (x: number, y: number, r: number): string =>
+  `<circle cx="${x}" cy="${y}" r="${r * 1.6}" fill="#FFFFFF" opacity="0.12"/>` +
+  cutOut(
+    `moon-${x}-${y}`,
+    x + r * 2,
+    y + r * 2,
+    `<circle cx="${x + r * 0.45}" cy="${y - r * 0.25}" r="${r * 0.85}" fill="#000"/>`,
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="${C.cream}"/>`,
+  );
 
-/** Twilight over soft hills: behind the loading page's white logos. */
-export function dashboardBackground(): string {
-  const [w, h] = [1920, 1200];
+interface Dusk {
+  id: string;
+  size: readonly [number, number];
+  sky: readonly [string, string];
+  stars: readonly [number, number];
+  moon: readonly [number, number, number];
+  clouds?: boolean;
+  /** Three hill layers, back to front: horizon height, wave height, colour. */
+  hills: ReadonlyArray<readonly [number, number, string]>;
+  /** Trees: x, ground, size, crown colour. */
+  trees: ReadonlyArray<readonly [number, number, number, string]>;
+}
+
+/** An evening sky over layered hills: dark enough for the white logos to stand out. */
+function dusk(d: Dusk): string {
+  const [w, h] = d.size;
   return svgDoc(
     w,
     h,
-    sky('dash-sky', w, h, '#3D4F9A', '#8A5FB0') +
-      stars(w, h * 0.6, 90, 11) +
-      moon(1560, 230, 80, '#4A5299') +
-      clouds(w, 4, 420, 160, 5, '#FFFFFF', 0.14) +
-      hills(w, h, 880, 90, '#6C4C9E', 21) +
-      hills(w, h, 960, 70, '#573E8A', 22, 4) +
-      hills(w, h, 1060, 50, '#43316F', 23, 5) +
-      tree(240, 1010, 170, '#3E7E63') +
-      tree(380, 1030, 120, '#4A8F70') +
-      tree(1700, 1020, 150, '#3E7E63'),
+    sky(d.id, w, h, ...d.sky) +
+      stars(w, h * d.stars[1], d.stars[0], d.hills.length * 10 + 1) +
+      moon(...d.moon) +
+      (d.clouds ? clouds(w, 4, h * 0.35, h * 0.13, 5, '#FFFFFF', 0.14) : '') +
+      d.hills.map(([base, amp, fill], i) => hills(w, h, base, amp, fill, 21 + i, 3 + i)).join('') +
+      d.trees.map(([x, ground, size, crown]) => tree(x, ground, size, crown)).join(''),
   );
+}
+
+/** Twilight over soft hills: behind the loading page's logos. */
+export function dashboardBackground(): string {
+  return dusk({
+    id: 'dash-sky',
+    size: [1920, 1200],
+    sky: ['#3D4F9A', '#8A5FB0'],
+    stars: [90, 0.6],
+    moon: [1560, 230, 80],
+    clouds: true,
+    hills: [
+      [880, 90, '#6C4C9E'],
+      [960, 70, '#573E8A'],
+      [1060, 50, '#43316F'],
+    ],
+    trees: [
+      [240, 1010, 170, '#3E7E63'],
+      [380, 1030, 120, '#4A8F70'],
+      [1700, 1020, 150, '#3E7E63'],
+    ],
+  });
 }
 
 /** Dusk meadow behind the sign-in card. */
 export function loginBackground(): string {
-  const [w, h] = [1600, 1000];
-  return svgDoc(
-    w,
-    h,
-    sky('login-sky', w, h, '#5468BD', '#8F7BCB') +
-      stars(w, h * 0.45, 50, 31, '#FFFFFF', 0.7) +
-      moon(220, 180, 60, '#5E6FC4') +
-      hills(w, h, 760, 70, '#8C7BC9', 41) +
-      hills(w, h, 830, 60, '#5C8E8E', 42, 4) +
-      hills(w, h, 910, 40, '#467A71', 43, 5) +
-      tree(120, 880, 150, '#3C6E5E') +
-      tree(1460, 870, 170, '#3C6E5E') +
-      tree(1330, 895, 110, '#4F8A77'),
-  );
+  return dusk({
+    id: 'login-sky',
+    size: [1600, 1000],
+    sky: ['#5468BD', '#8F7BCB'],
+    stars: [50, 0.45],
+    moon: [220, 180, 60],
+    hills: [
+      [760, 70, '#8C7BC9'],
+      [830, 60, '#5C8E8E'],
+      [910, 40, '#467A71'],
+    ],
+    trees: [
+      [120, 880, 150, '#3C6E5E'],
+      [1460, 870, 170, '#3C6E5E'],
+      [1330, 895, 110, '#4F8A77'],
+    ],
+  });
 }
 
 /** A calm reading room wall behind the shelves. */
@@ -243,7 +284,7 @@ const SERIES: Array<() => string> = [
     `<ellipse cx="1320" cy="600" rx="150" ry="34" fill="none" stroke="${C.rose}" stroke-width="14" transform="rotate(-14 1320 600)"/>` +
     `<circle cx="1320" cy="600" r="90" fill="${C.lavender}"/>` +
     `<path d="M1232 584 A90 90 0 0 0 1408 616" fill="none" stroke="${C.rose}" stroke-width="14" transform="rotate(-14 1320 600)"/>` +
-    moon(260, 620, 70, '#3F3C86') +
+    moon(260, 620, 70) +
     hills(1600, 1000, 930, 30, '#3B3275', 122, 4),
 ];
 

@@ -1,7 +1,7 @@
 // Single-colour icons on a 48 × 48 grid. The app tints many of them at run time, so each is one colour:
 // holes are cut with a mask, never painted in a second colour.
 import { C } from '../palette';
-import { starPath, svgDoc } from '../svg';
+import { cutOut, starPath, svgDoc } from '../svg';
 
 type Draw = (c: string, id: string) => string;
 
@@ -12,9 +12,7 @@ const solid = (c: string, d: string, round = 2): string =>
   `<path d="${d}" fill="${c}" stroke="${c}" stroke-width="${round}" stroke-linejoin="round"/>`;
 
 /** Paints `body` in one colour with `holes` (black shapes) cut out of it. */
-const cut = (id: string, holes: string, body: string): string =>
-  `<mask id="${id}-m" maskUnits="userSpaceOnUse" x="0" y="0" width="48" height="48">` +
-  `<rect width="48" height="48" fill="#fff"/>${holes}</mask><g mask="url(#${id}-m)">${body}</g>`;
+const cut = (id: string, holes: string, body: string): string => cutOut(id, 48, 48, holes, body);
 
 const hole = (d: string, w = 4): string => line('#000', d, w);
 

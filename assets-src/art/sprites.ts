@@ -13,11 +13,9 @@ function cloudSprite(i: number): string {
   const count = 3 + (i % 3);
   const puffs: Puffs = Array.from({ length: count }, (_, k) => {
     const across = (k + 0.5) / count;
-    return [
-      0.14 + across * 0.72,
-      0.35 + rnd() * 0.35,
-      0.16 + rnd() * 0.12 + (Math.abs(across - 0.5) < 0.2 ? 0.08 : 0),
-    ];
+    const r = 0.13 + rnd() * 0.08 + (Math.abs(across - 0.5) < 0.25 ? 0.08 : 0);
+    // Each puff rests on the flat base: its bottom never hangs below it.
+    return [0.12 + across * 0.76, 1 - 1.6 * r - 0.04, r];
   });
   const inner = w - 16;
   return svgDoc(
