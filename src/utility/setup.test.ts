@@ -1,4 +1,3 @@
-import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getIt, type ServiceType } from '../platform/locator';
 import { MemoryPreferences } from '../platform/preferences';
