@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Listeners } from '../platform/router/listenable';
+import { Broadcast } from '../platform/broadcast';
 import type { ModalOptions, NavigatorKey } from '../platform/router';
 import { navigatorKey } from './navigator_key';
 
@@ -16,7 +16,7 @@ export type DialogRequest<T> = Promise<T | null> & {
 };
 
 /** An open modal layer and the way to close it. */
-interface OpenDialog<T> {
+export interface OpenDialog<T> {
   readonly result: Promise<T | null>;
   readonly close: (value: T | null) => void;
 }
@@ -41,17 +41,17 @@ export function showCustomDialog<T>(key: NavigatorKey, view: ReactNode): OpenDia
   return open(key, view, { barrierColor: BARRIER });
 }
 
-const DismissAttempts = createContext<Listeners | null>(null);
+const DismissAttempts = createContext<Broadcast<void> | null>(null);
 
 /**
  * The same dialog for content that answers a refused barrier tap or back action itself (the
  * placement dialog bounces); the content hears of them through `useDismissAttempt`.
  */
 export function showBouncableDialog<T>(key: NavigatorKey, dialog: ReactNode): OpenDialog<T> {
-  const attempts = new Listeners();
+  const attempts = new Broadcast<void>();
   return open(key, <DismissAttempts value={attempts}>{dialog}</DismissAttempts>, {
     barrierColor: BARRIER,
-    onDismissRefused: () => attempts.notify(),
+    onDismissRefused: () => attempts.add(),
   });
 }
 
@@ -62,7 +62,7 @@ export function useDismissAttempt(onAttempt: () => void): void {
   useEffect(() => {
     latest.current = onAttempt;
   });
-  useEffect(() => attempts?.add(() => latest.current()), [attempts]);
+  useEffect(() => attempts?.subscribe(() => latest.current()), [attempts]);
 }
 
 /**
