@@ -1,0 +1,72 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import path from 'node:path';
+import { build } from 'vite';
+import { findChromium } from '../../e2e/harness';
+import type { StoreBenchApi } from './store_page';
+
+const ORIGIN = 'http://localhost:4799';
+
+let built: Promise<string> | null = null;
+
+/** The page script, built from the app's own sources with Dexie beside them. */
+async function buildBundle(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: path.join(import.meta.dirname, 'store_page.ts'),
+        formats: ['iife'],
+        name: 'storeBenchPage',
+      },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const out of outputs) {
+    if ('output' in out) {
+      const chunk = out.output.find((o) => o.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+  }
+  throw new Error('The benchmark page did not build');
+}
+
+export interface StorePage {
+  call<K extends keyof StoreBenchApi>(name: K, ...args: Parameters<StoreBenchApi[K]>): Promise<number>;
+  close(): Promise<void>;
+}
+
+/**
+ * A headless Chromium page on a localhost origin (a secure context, so Web Locks work) with its
+ * real IndexedDB; the page is served from memory, no server runs.
+ */
+export async function openStorePage(): Promise<StorePage> {
+  const script = await (built ??= buildBundle());
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const page: Page = await browser.newPage();
+  page.on('console', (m) => console.log('page:', m.text()));
+  await page.route(`${ORIGIN}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8"><script>${script}</script>`,
+    }),
+  );
+  await page.goto(`${ORIGIN}/`);
+  return {
+    call: (name, ...args) =>
+      page.evaluate(
+        ([n, a]) => {
+          const api = (
+            globalThis as unknown as { storeBench: Record<string, (...x: unknown[]) => Promise<number>> }
+          ).storeBench;
+          return api[n as string](...(a as unknown[]));
+        },
+        [name, args] as const,
+      ),
+    close: () => browser.close(),
+  };
+}

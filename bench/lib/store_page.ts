@@ -1,0 +1,259 @@
+// Runs in the benchmark page: the same records through our object store and through Dexie
+// (plain objects), each timed in the page so that no round trip to the driver is counted.
+import Dexie, { type Table } from 'dexie';
+import { DownloadData } from '../../src/models/download_data';
+import { Passage } from '../../src/models/passage';
+import { McqOption, Question } from '../../src/models/question';
+import { RawPassage } from '../../src/models/raw_passage';
+import { GradingBox, SubmissionBox } from '../../src/models/submission';
+import { DownloadData_, openStore } from '../../src/object_store_model';
+import type { Store } from '../../src/platform/object_store/store';
+
+const PUPIL = 'pupil-1';
+const BOOKS = 2000;
+const DOWNLOADS = 50;
+const QUESTIONS = 20;
+
+type Row = Record<string, unknown>;
+
+function book(i: number): RawPassage {
+  return new RawPassage({
+    baseId: `book-${i}`,
+    title: `A story of the hills, part ${i}`,
+    seriesId: i % 7,
+    lexileLevel: 300 + (i % 400),
+    colourBandId: 1 + (i % 26),
+    builderTypeId: 2,
+    thumbnailUrl: `https://media.example.org/books/${i}/cover.png`,
+    passage: Array.from(
+      { length: 8 },
+      (_, p) => `Page ${p + 1} of book ${i}: the fox ran over the hill and hid.`,
+    ),
+    isActive: true,
+    bookNum: i,
+    subjectId: 3,
+    assets: Array.from({ length: 8 }, (_, p) => `https://media.example.org/books/${i}/page-${p + 1}.png`),
+    theme: 'forest',
+    numPages: 8,
+    backgroundUrl: `https://media.example.org/books/${i}/background.png`,
+    titleUrl: `https://media.example.org/books/${i}/title.mp3`,
+    narrationUrl: Array.from(
+      { length: 8 },
+      (_, p) => `https://media.example.org/books/${i}/page-${p + 1}.mp3`,
+    ),
+    bgmUrl: 'https://media.example.org/music/forest.mp3',
+    introUrl: `https://media.example.org/books/${i}/intro.mp3`,
+    wordCount: 420,
+    showParaNum: false,
+    createdAt: new Date(1_700_000_000_000 + i),
+    updatedAt: new Date(1_700_000_500_000 + i),
+    pagesCompleted: i % 9,
+    timeSpentReading: i % 300,
+    worksheetCompleted: i % 3 === 0,
+    worksheetId: `ws-${i}`,
+    isFavourited: i % 5 === 0,
+    nonFiction: false,
+    genre: 'adventure',
+    recordingSubmitted: false,
+    readingPracticeCompleted: false,
+    userId: PUPIL,
+  });
+}
+
+/** A record's own members as a plain object: what Dexie stores. */
+function plain(o: object): Row {
+  const row: Row = {};
+  for (const [key, value] of Object.entries(o)) {
+    if (
+      key !== 'id' &&
+      (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Date)
+    ) {
+      row[key] = value;
+    }
+  }
+  return row;
+}
+
+function question(d: number, q: number): Question {
+  return new Question({
+    id: `q-${d}-${q}`,
+    qnsText: `<p>Which word in the story means <speak>quick</speak>? (${q})</p>`,
+    questionTypeId: 1,
+    qnsOrder: q,
+    instructionText: 'Pick one answer.',
+    imageUrl: [`https://media.example.org/questions/${d}/${q}.png`],
+    answers: ['fast'],
+    maxScore: 1,
+    mcqOptions: ['fast', 'slow', 'red', 'tall'].map((text, i) => new McqOption({ id: i + 1, text })),
+  });
+}
+
+function download(d: number): DownloadData {
+  const data = new DownloadData(`book-${d}`, PUPIL, {
+    asset: JSON.stringify({ [`cover-${d}`]: `/files/${d}.png` }),
+  });
+  data.passage.target = new Passage({ ...book(d) });
+  const submission = new SubmissionBox({ worksheetId: `ws-${d}`, userId: PUPIL, completed: true });
+  submission.gradings.addAll(
+    Array.from({ length: QUESTIONS }, (_, q) => new GradingBox({ questionId: `q-${d}-${q}`, marks: 1 })),
+  );
+  data.submission.target = submission;
+  data.questions.addAll(Array.from({ length: QUESTIONS }, (_, q) => question(d, q).toQuestionBox()));
+  return data;
+}
+
+class BaselineDb extends Dexie {
+  rawPassages!: Table<Row, number>;
+  downloads!: Table<Row, number>;
+  passages!: Table<Row, number>;
+  submissions!: Table<Row, number>;
+  gradings!: Table<Row, number>;
+  questions!: Table<Row, number>;
+  options!: Table<Row, number>;
+
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({
+      rawPassages: '++id, userId',
+      downloads: '++id, userId',
+      passages: '++id',
+      submissions: '++id',
+      gradings: '++id, submissionId',
+      questions: '++id, downloadDataId',
+      options: '++id, questionId',
+    });
+  }
+}
+
+/** The same downloads for Dexie: one row per record, linked by ids. */
+async function fillBaseline(db: BaselineDb): Promise<void> {
+  await db.transaction('rw', db.tables, async () => {
+    for (let d = 0; d < DOWNLOADS; d++) {
+      const data = download(d);
+      const passageId = await db.passages.add(plain(data.passage.target as Passage));
+      const submission = data.submission.target as SubmissionBox;
+      const submissionId = await db.submissions.add(plain(submission));
+      await db.gradings.bulkAdd(submission.gradings.toArray().map((g) => ({ ...plain(g), submissionId })));
+      const downloadDataId = await db.downloads.add({ ...plain(data), passageId, submissionId });
+      for (const q of data.questions) {
+        const questionId = await db.questions.add({ ...plain(q), downloadDataId });
+        await db.options.bulkAdd(q.mcqOptions.toArray().map((o) => ({ ...plain(o), questionId })));
+      }
+    }
+    await db.rawPassages.bulkAdd(Array.from({ length: BOOKS }, (_, i) => plain(book(i))));
+  });
+}
+
+function fillOurs(store: Store): void {
+  store.box(RawPassage).putMany(Array.from({ length: BOOKS }, (_, i) => book(i)));
+  for (let d = 0; d < DOWNLOADS; d++) store.box(DownloadData).put(download(d));
+}
+
+const deleteDatabase = (name: string) =>
+  new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+const api = {
+  async putManyOurs(sample: number): Promise<number> {
+    const name = `put-ours-${sample}`;
+    const store = await openStore(name);
+    const books = Array.from({ length: BOOKS }, (_, i) => book(i));
+    const ms = await timed(async () => {
+      store.box(RawPassage).putMany(books);
+      await store.whenPersisted();
+    });
+    await store.close();
+    await deleteDatabase(name);
+    return ms;
+  },
+
+  async putManyBaseline(sample: number): Promise<number> {
+    const name = `put-dexie-${sample}`;
+    const db = new BaselineDb(name);
+    await db.open();
+    const books = Array.from({ length: BOOKS }, (_, i) => plain(book(i)));
+    const ms = await timed(() => db.rawPassages.bulkAdd(books));
+    db.close();
+    await deleteDatabase(name);
+    return ms;
+  },
+
+  async prepare(): Promise<void> {
+    const store = await openStore('filled-ours');
+    fillOurs(store);
+    await store.close();
+    const db = new BaselineDb('filled-dexie');
+    await fillBaseline(db);
+    db.close();
+  },
+
+  async openOurs(): Promise<number> {
+    let store: Store | null = null;
+    const ms = await timed(async () => {
+      const t0 = performance.now();
+      store = await openStore('filled-ours');
+      const t1 = performance.now();
+      const books = store
+        .box(RawPassage)
+        .getAll()
+        .filter((p) => p.userId === PUPIL);
+      if (books.length !== BOOKS) throw new Error(`read ${books.length} books`);
+      console.log('open', (t1 - t0).toFixed(1), 'read', (performance.now() - t1).toFixed(1));
+    });
+    await (store as Store | null)?.close();
+    return ms;
+  },
+
+  async openBaseline(): Promise<number> {
+    let db: BaselineDb | null = null;
+    const ms = await timed(async () => {
+      db = new BaselineDb('filled-dexie');
+      await db.open();
+      const books = await db.rawPassages.where('userId').equals(PUPIL).toArray();
+      if (books.length !== BOOKS) throw new Error(`read ${books.length} books`);
+    });
+    (db as BaselineDb | null)?.close();
+    return ms;
+  },
+
+  async readOurs(times: number): Promise<number> {
+    const store = await openStore('filled-ours');
+    const query = store
+      .box(DownloadData)
+      .query(DownloadData_.userId.equals(PUPIL))
+      .order(DownloadData_.id)
+      .build();
+    const ms = await timed(async () => {
+      for (let i = 0; i < times; i++) if (query.find().length !== DOWNLOADS) throw new Error('wrong count');
+    });
+    await store.close();
+    return ms;
+  },
+
+  async readBaseline(times: number): Promise<number> {
+    const db = new BaselineDb('filled-dexie');
+    await db.open();
+    const ms = await timed(async () => {
+      for (let i = 0; i < times; i++) {
+        if ((await db.downloads.where('userId').equals(PUPIL).sortBy('id')).length !== DOWNLOADS) {
+          throw new Error('wrong count');
+        }
+      }
+    });
+    db.close();
+    return ms;
+  },
+};
+
+export type StoreBenchApi = typeof api;
+
+(globalThis as unknown as { storeBench: StoreBenchApi }).storeBench = api;
