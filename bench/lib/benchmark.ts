@@ -20,7 +20,7 @@ export interface BenchmarkModule {
 /** Prepares one sample and returns the work to time. */
 export type Setup = () => () => void | Promise<void>;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;

@@ -17,6 +17,7 @@ import {
   streamProvider,
 } from './index';
 import type { ProviderBase, ProviderObserver, Subscribable, Watchable } from './index';
+import { loggedSearch, nextMacrotask } from './test_support';
 
 /** A record with value equality, as the app's records have. */
 class Point {
@@ -57,9 +58,6 @@ class Basket extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/** Waits past the macrotask in which auto-dispose providers are released. */
-const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -410,22 +408,9 @@ describe('rebuilds reset state and run onDispose', () => {
 });
 
 describe('auto-dispose', () => {
-  const counted = () => {
-    const log: string[] = [];
-    const search = stateProvider(
-      (ref) => {
-        log.push('build');
-        ref.onDispose(() => log.push('dispose'));
-        return '';
-      },
-      { autoDispose: true },
-    );
-    return { log, search };
-  };
-
   it('keeps the state through unsubscribe and resubscribe within one tick', async () => {
     const c = makeContainer();
-    const { log, search } = counted();
+    const { log, search } = loggedSearch();
     const first = c.listen(search, () => {});
     c.read(search.notifier).state = 'fox';
     first();
@@ -438,7 +423,7 @@ describe('auto-dispose', () => {
 
   it('drops the state a macrotask after the last listener leaves', async () => {
     const c = makeContainer();
-    const { log, search } = counted();
+    const { log, search } = loggedSearch();
     const stop = c.listen(search, () => {});
     c.read(search.notifier).state = 'fox';
     stop();
@@ -450,7 +435,7 @@ describe('auto-dispose', () => {
 
   it('is kept by a watcher and released together with it', async () => {
     const c = makeContainer();
-    const { log, search } = counted();
+    const { log, search } = loggedSearch();
     const length = provider((ref) => ref.watch(search).length, { autoDispose: true });
     const stop = c.listen(length, () => {});
     await nextMacrotask();
@@ -715,5 +700,20 @@ describe('AsyncValue', () => {
   it('is equal by kind and value equality', () => {
     expect(AsyncValue.data(new Point(1, 1)).equals(AsyncValue.data(new Point(1, 1)))).toBe(true);
     expect(AsyncValue.data(1).equals(AsyncValue.data(1).toLoading())).toBe(false);
+  });
+});
+
+describe('a watch after an await', () => {
+  it('still makes the future provider run again on change', async () => {
+    const c = makeContainer();
+    const user = stateProvider(() => 'u1');
+    const books = futureProvider(async (ref) => {
+      await Promise.resolve();
+      return `books of ${ref.watch(user)}`;
+    });
+    record(c, books);
+    await c.read(books.future);
+    c.read(user.notifier).state = 'u2';
+    await expect(c.read(books.future)).resolves.toBe('books of u2');
   });
 });
