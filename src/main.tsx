@@ -1,7 +1,9 @@
-import { createRoot } from 'react-dom/client';
+import { startUp } from './start_up';
+import { browserDeviceLayers } from './utility/device_layers';
 
-function RootView() {
-  return <main data-testid="root-view">Loading…</main>;
+/** The app's entry: starts it on the browser's facilities in the page's root element. */
+export function main(): Promise<void> {
+  return startUp(browserDeviceLayers(), document.getElementById('root')!);
 }
 
-createRoot(document.getElementById('root')!).render(<RootView />);
+void main();
