@@ -48,7 +48,6 @@ export async function openStorePage(): Promise<StorePage> {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   const page: Page = await browser.newPage();
-  page.on('console', (m) => console.log('page:', m.text()));
   await page.route(`${ORIGIN}/**`, (route) =>
     route.fulfill({
       contentType: 'text/html',

@@ -199,15 +199,12 @@ const api = {
   async openOurs(): Promise<number> {
     let store: Store | null = null;
     const ms = await timed(async () => {
-      const t0 = performance.now();
       store = await openStore('filled-ours');
-      const t1 = performance.now();
       const books = store
         .box(RawPassage)
         .getAll()
         .filter((p) => p.userId === PUPIL);
       if (books.length !== BOOKS) throw new Error(`read ${books.length} books`);
-      console.log('open', (t1 - t0).toFixed(1), 'read', (performance.now() - t1).toFixed(1));
     });
     await (store as Store | null)?.close();
     return ms;

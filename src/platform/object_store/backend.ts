@@ -20,18 +20,30 @@ export interface RelationRecord {
   targetId: number;
 }
 
+/**
+ * Rows are kept in pages of consecutive ids, so that opening reads a few large records instead
+ * of one per row. A page with no rows is removed.
+ */
+export interface RowPage {
+  entityUid: string;
+  page: number;
+  rows: { id: number; bytes: Uint8Array }[];
+}
+
 /** Everything a store holds on disk. */
 export interface StoredState {
   model: SavedModel | null;
   rows: RowRecord[];
+  /** Stored pages that could not be read, each described for the error report. */
+  damaged: string[];
   relations: RelationRecord[];
   /** The last id handed out, per entity uid. */
   sequences: Map<string, number>;
 }
 
-/** What one committed write transaction changed; a null `bytes` or `present: false` removes. */
+/** What one committed write transaction changed: whole pages; `present: false` removes an entry. */
 export interface PersistBatch {
-  rows: { entityUid: string; id: number; bytes: Uint8Array | null }[];
+  pages: RowPage[];
   relations: (RelationRecord & { present: boolean })[];
   sequences: { entityUid: string; lastId: number }[];
 }

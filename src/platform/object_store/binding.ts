@@ -54,6 +54,27 @@ export function defineBinding<O extends Stored>(parts: BindingParts<O>): EntityB
   const toOneSlots = new Map(toOneProps.map((p, i) => [p, i]));
   const toOnes = parts.toOnes ?? (() => []);
   const toManyLists = parts.toManys ?? (() => []);
+  // Rows are immutable bytes, so what they decode to is kept per row; objects still get their
+  // own lists and dates, since those can be changed.
+  const decoded = new WeakMap<Uint8Array, FieldValues>();
+  const mutable = entity.properties
+    .filter((p) => p.kind === 'stringList' || p.kind === 'date')
+    .map((p) => p.member);
+  const valuesOf = (bytes: Uint8Array): FieldValues => {
+    let values = decoded.get(bytes);
+    if (!values) {
+      values = decodeTable(entity, bytes);
+      decoded.set(bytes, values);
+    }
+    if (mutable.length === 0) return values;
+    const fresh = { ...values };
+    for (const member of mutable) {
+      const v = fresh[member];
+      if (Array.isArray(v)) fresh[member] = [...v];
+      else if (v instanceof Date) fresh[member] = new Date(v.getTime());
+    }
+    return fresh;
+  };
   const descriptors = (ownerId: number): RelationInfo[] => [
     ...entity.standaloneRelations.map((r): RelationInfo => ({
       kind: 'standalone',
@@ -86,7 +107,7 @@ export function defineBinding<O extends Stored>(parts: BindingParts<O>): EntityB
       return { bytes, id: o.id };
     },
     decode(source, bytes) {
-      const values = decodeTable(entity, bytes);
+      const values = valuesOf(bytes);
       const o = create(values);
       o.id = values.id as number;
       toOnes(o).forEach((link, i) => {

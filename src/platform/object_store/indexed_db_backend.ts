@@ -1,9 +1,16 @@
 import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
-import type { PersistBatch, SavedModel, StoreBackend, StoredState } from './backend';
+import type { PersistBatch, RowRecord, SavedModel, StoreBackend, StoredState } from './backend';
+
+/** A page of rows: ascending ids, each row's end offset in `data`, and the rows' bytes back to back. */
+interface StoredPage {
+  ids: Float64Array;
+  ends: Uint32Array;
+  data: Uint8Array;
+}
 
 interface Schema extends DBSchema {
   meta: { key: string; value: SavedModel | number };
-  rows: { key: [string, number]; value: Uint8Array };
+  rows: { key: [string, number]; value: StoredPage };
   rels: { key: [string, number, number]; value: 1 };
 }
 
@@ -25,8 +32,40 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBPDatabase<S
   });
 }
 
+function packPage(rows: { id: number; bytes: Uint8Array }[]): StoredPage {
+  const ids = new Float64Array(rows.length);
+  const ends = new Uint32Array(rows.length);
+  let size = 0;
+  rows.forEach((r, i) => {
+    ids[i] = r.id;
+    size += r.bytes.length;
+    ends[i] = size;
+  });
+  const data = new Uint8Array(size);
+  rows.forEach((r, i) => data.set(r.bytes, i === 0 ? 0 : ends[i - 1]));
+  return { ids, ends, data };
+}
+
+/** The rows of a page as views into its data; false when the page is not well formed. */
+function unpackPage(entityUid: string, page: StoredPage, into: RowRecord[]): boolean {
+  const { ids, ends, data } = page ?? {};
+  if (!(ids instanceof Float64Array && ends instanceof Uint32Array && data instanceof Uint8Array))
+    return false;
+  if (ids.length !== ends.length) return false;
+  const rows: RowRecord[] = [];
+  let start = 0;
+  for (let i = 0; i < ids.length; i++) {
+    const end = ends[i];
+    if (end < start || end > data.length || !Number.isSafeInteger(ids[i]) || ids[i] <= 0) return false;
+    rows.push({ entityUid, id: ids[i], bytes: data.subarray(start, end) });
+    start = end;
+  }
+  into.push(...rows);
+  return true;
+}
+
 /**
- * Rows keyed by [entity uid, id], relation entries by [relation uid, owner, target], and the
+ * Rows in pages keyed by [entity uid, page number], relation entries by [relation uid, owner, target], and the
  * model and id sequences in `meta`. Keying by uid lets entities be added without an upgrade.
  */
 export async function openIndexedDbBackend(
@@ -47,6 +86,12 @@ export async function openIndexedDbBackend(
         meta.getAll(),
       ]);
       await tx.done;
+      const rowRecords: RowRecord[] = [];
+      const damaged: string[] = [];
+      rowKeys.forEach(([entityUid, page], i) => {
+        if (!unpackPage(entityUid, rowValues[i], rowRecords))
+          damaged.push(`page ${page} of entity ${entityUid}`);
+      });
       let model: SavedModel | null = null;
       const sequences = new Map<string, number>();
       metaKeys.forEach((key, i) => {
@@ -58,7 +103,8 @@ export async function openIndexedDbBackend(
       });
       return {
         model,
-        rows: rowKeys.map(([entityUid, id], i) => ({ entityUid, id, bytes: rowValues[i] })),
+        rows: rowRecords,
+        damaged,
         relations: relKeys.map(([relationUid, ownerId, targetId]) => ({ relationUid, ownerId, targetId })),
         sequences,
       };
@@ -74,8 +120,9 @@ export async function openIndexedDbBackend(
       // Requests run in the order they are made, all in one transaction.
       const requests: Promise<unknown>[] = [];
       for (const batch of batches) {
-        for (const r of batch.rows) {
-          requests.push(r.bytes ? rows.put(r.bytes, [r.entityUid, r.id]) : rows.delete([r.entityUid, r.id]));
+        for (const p of batch.pages) {
+          const key: [string, number] = [p.entityUid, p.page];
+          requests.push(p.rows.length > 0 ? rows.put(packPage(p.rows), key) : rows.delete(key));
         }
         for (const e of batch.relations) {
           const key: [string, number, number] = [e.relationUid, e.ownerId, e.targetId];

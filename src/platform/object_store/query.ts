@@ -32,9 +32,11 @@ export class QueryProperty {
 }
 
 export class StringProperty extends QueryProperty {
-  /** Exact match, letter case included. */
+  /** Exact match, letter case included; compared as stored bytes, without decoding each row. */
   equals(text: string): Condition {
-    return { entity: this.entity, matches: (row) => this.value(row) === text };
+    const expected = new TextEncoder().encode(text);
+    const slot = slotOf(this.property);
+    return { entity: this.entity, matches: (row) => row.textEquals(slot, expected) };
   }
 }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openIndexedDbBackend } from './indexed_db_backend';
 import { openObjectStore, StoreInUseError, SchemaMismatchError } from './open_store';
 import { StringProperty } from './query';
-import type { Store } from './store';
+import { PAGE_ROWS, type Store } from './store';
 import { failingBackend, openSample } from './testing/open_sample';
 import { Author, Note, authorEntity, sampleBindings, sampleModel } from './testing/sample_model';
 
@@ -244,6 +244,10 @@ describe('persistence', () => {
       notes: undefined,
       friends: undefined,
     });
+    back.tags?.push('changed');
+    back.born?.setTime(0);
+    const again = store.box(Author).get(owner.id) as Author;
+    expect([again.tags, again.born]).toEqual([['t'], new Date(5)]);
     expect(back.friends.toArray().map((f) => f.name)).toEqual(['f']);
     expect(back.notes.toArray().map((n) => n.text)).toEqual(['n']);
     expect(store.box(Author).put(new Author('after'))).toBe(4);
@@ -277,13 +281,12 @@ describe('persistence', () => {
     first.box(Author).putMany([new Author('a'), new Author('b')]);
     await first.close();
     const raw = await openIndexedDbBackend('sample', factory);
-    await raw.write([
-      {
-        rows: [{ entityUid: String(authorEntity.id.uid), id: 1, bytes: new Uint8Array([9, 9]) }],
-        relations: [],
-        sequences: [],
-      },
-    ]);
+    const stored = (await raw.load()).rows.map((r) => ({
+      id: r.id,
+      bytes: r.id === 1 ? new Uint8Array([9, 9]) : r.bytes,
+    }));
+    const entityUid = String(authorEntity.id.uid);
+    await raw.write([{ pages: [{ entityUid, page: 0, rows: stored }], relations: [], sequences: [] }]);
     raw.close();
     const store = await fresh(factory, { onError });
     expect(
@@ -331,5 +334,48 @@ describe('persistence', () => {
     await expect(
       openObjectStore(moved, sampleBindings, { name: 'sample', indexedDB: factory }),
     ).rejects.toBeInstanceOf(SchemaMismatchError);
+  });
+});
+
+describe('stored pages', () => {
+  it('keeps rows across pages and removes emptied pages', async () => {
+    const factory = new IDBFactory();
+    let store = await fresh(factory);
+    const box = store.box(Author);
+    box.putMany(Array.from({ length: PAGE_ROWS * 2 + 5 }, (_, i) => new Author(`a${i}`)));
+    box.removeMany(Array.from({ length: PAGE_ROWS }, (_, i) => PAGE_ROWS + i));
+    store = await reopen(store, factory);
+    expect(store.box(Author).count()).toBe(PAGE_ROWS + 5);
+    expect(store.box(Author).get(2 * PAGE_ROWS + 1)?.name).toBe(`a${2 * PAGE_ROWS}`);
+    await store.close();
+    const raw = await openIndexedDbBackend('sample', factory);
+    const pages = new Set((await raw.load()).rows.map((r) => Math.floor(r.id / PAGE_ROWS)));
+    raw.close();
+    expect([...pages]).toEqual([0, 2]);
+  });
+
+  it('reports a damaged page and opens with the others', async () => {
+    const factory = new IDBFactory();
+    const first = await fresh(factory);
+    first.box(Author).putMany([new Author('a')]);
+    first.box(Note).put(new Note('n'));
+    await first.close();
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('sample', 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('rows', 'readwrite');
+      tx.objectStore('rows').put(
+        { ids: new Float64Array([1]), ends: new Uint32Array([99]), data: new Uint8Array(4) },
+        [String(authorEntity.id.uid), 0],
+      );
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    const onError = vi.fn();
+    const store = await fresh(factory, { onError });
+    expect([store.box(Author).count(), store.box(Note).count()]).toEqual([0, 1]);
+    expect(onError.mock.calls[0][1]).toMatch(/damaged page 0/);
   });
 });

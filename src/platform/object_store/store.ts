@@ -15,6 +15,9 @@ import { TableReader, slotOf } from './table_codec';
 
 export type PutMode = 'put' | 'update';
 
+/** Rows of consecutive ids are written together as one page. */
+export const PAGE_ROWS = 64;
+
 /** Where the store reports what it cannot hand to a caller: failed writes and damaged rows. */
 export type StoreErrorReport = (error: unknown, detail: string) => void;
 
@@ -108,6 +111,8 @@ export class Store implements RelationSource {
   }
 
   private load(state: StoredState): void {
+    for (const page of state.damaged)
+      this.reportError(new Error('Damaged stored page'), `Skipped a damaged ${page}`);
     const tablesByUid = new Map([...this.tables.values()].map((t) => [String(t.entity.id.uid), t]));
     for (const row of state.rows) {
       const table = tablesByUid.get(row.entityUid);
@@ -173,10 +178,18 @@ export class Store implements RelationSource {
 
   private commit(txn: WriteTransaction): void {
     if (txn.changed.size === 0 && txn.relations.size === 0 && txn.sequences.size === 0) return;
-    const batch: PersistBatch = { rows: [], relations: [], sequences: [] };
+    const batch: PersistBatch = { pages: [], relations: [], sequences: [] };
     for (const [table, ids] of txn.rows) {
       const entityUid = String(table.entity.id.uid);
-      for (const id of ids) batch.rows.push({ entityUid, id, bytes: table.rows.get(id) ?? null });
+      const pages = new Set([...ids].map((id) => Math.floor(id / PAGE_ROWS)));
+      for (const page of pages) {
+        const rows: { id: number; bytes: Uint8Array }[] = [];
+        for (let id = page * PAGE_ROWS; id < (page + 1) * PAGE_ROWS; id++) {
+          const bytes = table.rows.get(id);
+          if (bytes) rows.push({ id, bytes });
+        }
+        batch.pages.push({ entityUid, page, rows });
+      }
     }
     for (const { relationId, ownerId, targetId } of txn.relations.values()) {
       const present = this.relationEntries.get(relationId)?.get(ownerId)?.has(targetId) ?? false;

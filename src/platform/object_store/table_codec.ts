@@ -1,4 +1,4 @@
-import { ByteBuffer, type Builder } from 'flatbuffers';
+import type { Builder } from 'flatbuffers';
 import type { EntityDef, PropertyDef } from './model';
 
 /** A member's value as the table holds it; a to-one reads as its target id. */
@@ -95,11 +95,13 @@ export function encodeTable(
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
- * A bounds-checked view of one stored table. The FlatBuffers reader trusts its input, so every
- * offset is checked here: a damaged row throws instead of reading garbage.
+ * A bounds-checked view of one stored table, read in the FlatBuffers layout. The package's own
+ * reader trusts its input (and makes a text decoder per buffer), so tables are read here: every
+ * offset is checked, and a damaged row throws instead of reading garbage.
  */
 export class TableReader {
-  private readonly bb: ByteBuffer;
+  private readonly bytes: Uint8Array;
+  private readonly view: DataView;
   private readonly size: number;
   private readonly root: number;
   private readonly vtable: number;
@@ -107,14 +109,15 @@ export class TableReader {
   private readonly tableSize: number;
 
   constructor(bytes: Uint8Array) {
-    this.bb = new ByteBuffer(bytes);
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.size = bytes.length;
     this.root = this.u32(0);
     this.need(this.root, 4);
-    this.vtable = this.root - this.bb.readInt32(this.root);
+    this.vtable = this.root - this.view.getInt32(this.root, true);
     this.need(this.vtable, 4);
-    this.vtableSize = this.bb.readUint16(this.vtable);
-    this.tableSize = this.bb.readUint16(this.vtable + 2);
+    this.vtableSize = this.view.getUint16(this.vtable, true);
+    this.tableSize = this.view.getUint16(this.vtable + 2, true);
     if (this.vtableSize < 4 || this.vtableSize % 2 !== 0) this.corrupt();
     this.need(this.vtable, this.vtableSize);
     this.need(this.root, this.tableSize);
@@ -130,36 +133,54 @@ export class TableReader {
 
   private u32(pos: number): number {
     this.need(pos, 4);
-    return this.bb.readUint32(pos);
+    return this.view.getUint32(pos, true);
   }
 
   /** The field's position in the buffer, or 0 when the table lacks it. */
   private field(slot: number, width: number): number {
     const entry = 4 + 2 * slot;
     if (entry >= this.vtableSize) return 0;
-    const at = this.bb.readUint16(this.vtable + entry);
+    const at = this.view.getUint16(this.vtable + entry, true);
     if (at === 0) return 0;
     if (at + width > this.tableSize) this.corrupt();
     return this.root + at;
   }
 
   private long(pos: number): number {
-    const low = this.bb.readUint32(pos);
-    const high = this.bb.readInt32(pos + 4);
+    const low = this.view.getUint32(pos, true);
+    const high = this.view.getInt32(pos + 4, true);
     // Beyond 2^53 a JS number would round; such a value cannot be one this app wrote.
     if (high >= 0x200000 || high < -0x200000) this.corrupt();
     return high * TWO_32 + low;
   }
 
-  private text(pos: number): string {
+  /** Where a string's bytes start, and how many there are. */
+  private textAt(pos: number): [start: number, length: number] {
     const at = pos + this.u32(pos);
     const length = this.u32(at);
     this.need(at + 4, length);
+    return [at + 4, length];
+  }
+
+  private text(pos: number): string {
+    const [start, length] = this.textAt(pos);
+    const bytes = this.bytes;
     try {
-      return utf8.decode(this.bb.bytes().subarray(at + 4, at + 4 + length));
+      return utf8.decode(bytes.subarray(start, start + length));
     } catch {
       return this.corrupt();
     }
+  }
+
+  /** Whether a string field holds exactly these UTF-8 bytes; an absent field never does. */
+  textEquals(slot: number, expected: Uint8Array): boolean {
+    const pos = this.field(slot, 4);
+    if (pos === 0) return false;
+    const [start, length] = this.textAt(pos);
+    if (length !== expected.length) return false;
+    const bytes = this.bytes;
+    for (let i = 0; i < length; i++) if (bytes[start + i] !== expected[i]) return false;
+    return true;
   }
 
   /** A Long, Date or Relation field as a number, or null when absent. */
@@ -189,11 +210,11 @@ export class TableReader {
       }
       case 'double': {
         const pos = this.field(slot, 8);
-        return pos === 0 ? 0 : this.bb.readFloat64(pos);
+        return pos === 0 ? 0 : this.view.getFloat64(pos, true);
       }
       case 'bool': {
         const pos = this.field(slot, 1);
-        return pos === 0 ? null : this.bb.readUint8(pos) !== 0;
+        return pos === 0 ? null : this.bytes[pos] !== 0;
       }
       case 'string':
         return this.readString(slot);
