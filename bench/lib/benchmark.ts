@@ -59,5 +59,5 @@ export async function compare(
 export function formatResult(name: string, m: Measurement): string {
   const ms = (t: number) => `${t.toFixed(2)} ms`;
   const ratio = m.baseline > 0 ? (m.ours / m.baseline).toFixed(2) : 'n/a';
-  return `${name.padEnd(56)} ours ${ms(m.ours).padStart(11)}   ${m.baselineName} ${ms(m.baseline).padStart(11)}   ratio ${ratio}`;
+  return `${name.padEnd(64)} ours ${ms(m.ours).padStart(11)}   ${m.baselineName} ${ms(m.baseline).padStart(11)}   ratio ${ratio}`;
 }

@@ -96,7 +96,7 @@ class NodeRef implements Ref {
 
   listen<T>(target: Watchable<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe {
     const stop = this.node.graph.listen(target, listener, options);
-    this.node.own(stop);
+    this.node.onDispose(stop);
     return stop;
   }
 
@@ -359,10 +359,11 @@ class Node {
   }
 
   private buildView(view: ViewProvider<unknown>): void {
-    const parent = this.link(view.parent, false).node;
+    const edge = this.link(view.parent, false);
+    const parent = edge.node;
     if (parent.computing) throw circular(parent);
     parent.update();
-    this.edges[this.cursor - 1].version = parent.version;
+    edge.version = parent.version;
     if (view.facet === 'future') {
       this.commit(parent.futureOf(), identical);
       return;
@@ -565,10 +566,6 @@ class Node {
   onDispose(step: () => void): void {
     if (this.disposed) step();
     else (this.disposers ??= []).push(step);
-  }
-
-  own(stop: Unsubscribe): void {
-    this.onDispose(stop);
   }
 
   listenSelf(listener: Listener<unknown>): void {

@@ -1,3 +1,12 @@
+/**
+ * The app's state container.
+ *
+ * Providers are global descriptions of state (`provider`, `stateProvider`, `futureProvider`, ...);
+ * a `ProviderContainer` (made by `ProviderScope` in the view tree) holds their values. Builds read
+ * other providers with `ref.watch` (a dependency) or `ref.read` (none). State providers are written
+ * through their controller: `ref.read(counter.notifier).state = 3`; notifier providers give their
+ * notifier the same way. Changes reach watchers and listeners synchronously.
+ */
 export { AsyncValue } from './async_value';
 export { ProviderContainer } from './container';
 export type { ContainerOptions, ProviderObserver } from './container';
