@@ -6,7 +6,7 @@ import { Narration } from '../models/narration';
 import { Passage } from '../models/passage';
 import { Question } from '../models/question';
 import { RawPassage } from '../models/raw_passage';
-import { PlacementPassageNotifier, placementPassageNotifierProvider } from './placement_passages';
+import { placementPassageNotifierProvider } from './placement_passages';
 import {
   _currentReadingBook,
   bookReadingCoinCollected,
@@ -121,7 +121,7 @@ describe('PlacementPassageNotifier', () => {
   it('copies the given list and marks matching stories done in a new list', () => {
     setUp();
     const stories = [new RawPassage({ baseId: 's1' }), new RawPassage({ baseId: 's2' })];
-    const notifier: PlacementPassageNotifier = container.read(placementPassageNotifierProvider.notifier);
+    const notifier = container.read(placementPassageNotifierProvider.notifier);
     notifier.addAll(stories);
     const held = container.read(placementPassageNotifierProvider);
     expect(held).not.toBe(stories);

@@ -138,9 +138,13 @@ describe('offline-first providers', () => {
       [],
     ]);
     expect(passages).toEqual([]);
-    for (const p of [getUserDetail, profileNotifierProvider, getTopics, getAllPassages(2)]) {
-      expect(container.read(p).isData).toBe(true);
-    }
+    const states = [
+      container.read(getUserDetail),
+      container.read(profileNotifierProvider),
+      container.read(getTopics),
+      container.read(getAllPassages(2)),
+    ];
+    expect(states.map((s) => s.isData)).toEqual([true, true, true, true]);
   });
 
   it('store what they fetch, publish the stored copy, and keep it when a later fetch fails', async () => {
