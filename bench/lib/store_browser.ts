@@ -1,37 +1,12 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import path from 'node:path';
-import { build } from 'vite';
 import { findChromium } from '../../e2e/harness';
+import { bundleForPage } from '../../e2e/page_bundle';
 import type { StoreBenchApi } from './store_page';
 
 const ORIGIN = 'http://localhost:4799';
 
 let built: Promise<string> | null = null;
-
-/** The page script, built from the app's own sources with Dexie beside them. */
-async function buildBundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: path.join(import.meta.dirname, 'store_page.ts'),
-        formats: ['iife'],
-        name: 'storeBenchPage',
-      },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const out of outputs) {
-    if ('output' in out) {
-      const chunk = out.output.find((o) => o.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('The benchmark page did not build');
-}
 
 export interface StorePage {
   call<K extends keyof StoreBenchApi>(name: K, ...args: Parameters<StoreBenchApi[K]>): Promise<number>;
@@ -43,7 +18,7 @@ export interface StorePage {
  * real IndexedDB; the page is served from memory, no server runs.
  */
 export async function openStorePage(): Promise<StorePage> {
-  const script = await (built ??= buildBundle());
+  const script = await (built ??= bundleForPage(path.join(import.meta.dirname, 'store_page.ts')));
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });

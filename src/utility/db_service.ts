@@ -15,6 +15,7 @@ import {
 import { UserDetail } from '../models/user_detail';
 import { DownloadData_, openStore } from '../object_store_model';
 import type { Subscribable } from '../platform/object_store/query';
+import type { Stored } from '../platform/object_store/relations';
 import type { Box, Store } from '../platform/object_store/store';
 import { Logging } from './logging';
 
@@ -95,11 +96,14 @@ export class DbService {
     return this.store.whenPersisted();
   }
 
+  /** A single record replaces whatever its box held. */
+  private static replaceAll<O extends Stored>(box: Box<O>, record: O): number {
+    box.removeAll();
+    return box.put(record);
+  }
+
   saveUserDetail(userDetail: UserDetail): number {
-    return this.write((b) => {
-      b.userDetail.removeAll();
-      return b.userDetail.put(userDetail);
-    });
+    return this.write((b) => DbService.replaceAll(b.userDetail, userDetail));
   }
 
   getUserDetail(): UserDetail | null {
@@ -107,10 +111,7 @@ export class DbService {
   }
 
   saveProfile(profile: Profile): number {
-    return this.write((b) => {
-      b.profile.removeAll();
-      return b.profile.put(profile);
-    });
+    return this.write((b) => DbService.replaceAll(b.profile, profile));
   }
 
   getProfile(): Profile | null {
@@ -127,8 +128,7 @@ export class DbService {
         store.box(LearningOutcomeBox).removeMany(old.learningOutcomeTarget.toArray().map((c) => c.id));
         store.box(ProcessSkillBox).removeMany(old.processSkillsTarget.toArray().map((c) => c.id));
       }
-      b.topicResponse.removeAll();
-      return b.topicResponse.put(topicResponse);
+      return DbService.replaceAll(b.topicResponse, topicResponse);
     });
   }
 
