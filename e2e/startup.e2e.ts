@@ -46,4 +46,20 @@ describe('start-up in the browser', () => {
     expect(seen).not.toContain('start-up: DbService.init');
     await context.close();
   });
+
+  it('tells the pupil to close the other tab when the app is already open in one', async () => {
+    const context = await h.browser.newContext();
+    const first = await context.newPage();
+    await first.goto(h.url('/'));
+    await first.waitForFunction(() =>
+      performance.getEntriesByType('mark').some((m) => m.name === 'start-up: root view'),
+    );
+    const second = await context.newPage();
+    await second.goto(h.url('/'));
+    const error = second.getByTestId('startup-error');
+    await error.waitFor();
+    expect(await error.textContent()).toContain('DbService.init');
+    expect(await error.textContent()).toContain('already open in another tab');
+    await context.close();
+  });
 });

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { getIt } from './platform/locator';
+import { StoreInUseError } from './platform/object_store/open_store';
 import { ProviderScope } from './platform/provider';
 import { readingSettingOverrides, readReadingSettings } from './state/reading_settings';
 import { ConnectivityService } from './utility/connectivity_service';
@@ -16,11 +17,12 @@ function RootView() {
   return <main data-testid="root-view">Loading…</main>;
 }
 
-function StartupError({ step }: { step: string }) {
+function StartupError({ step, advice }: { step: string; advice: string | null }) {
   return (
     <main role="alert" data-testid="startup-error" style={{ padding: 32, fontFamily: 'sans-serif' }}>
       <h1>The app could not start</h1>
       <p>{`This step failed: ${step}.`}</p>
+      {advice && <p>{advice}</p>}
     </main>
   );
 }
@@ -68,6 +70,8 @@ export async function startUp(devices: DeviceLayers, element: HTMLElement): Prom
   } catch (e) {
     if (!(e instanceof StepFailure)) throw e;
     Logging.instance.log(e.message);
-    root.render(<StartupError step={e.step} />);
+    // A second tab is the one failure the pupil can mend, so its message is shown.
+    const advice = e.error instanceof StoreInUseError ? e.error.message : null;
+    root.render(<StartupError step={e.step} advice={advice} />);
   }
 }
