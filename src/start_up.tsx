@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
 import { getIt } from './platform/locator';
 import { StoreInUseError } from './platform/object_store/open_store';
 import { ProviderScope } from './platform/provider';
@@ -11,11 +12,6 @@ import { Logger } from './utility/logger';
 import { Logging } from './utility/logging';
 import { Preference } from './utility/preference';
 import { setup } from './utility/setup';
-
-/** Stands where the app's root view will be. */
-function RootView() {
-  return <main data-testid="root-view">Loading…</main>;
-}
 
 function StartupError({ step, advice }: { step: string; advice: string | null }) {
   return (
@@ -64,7 +60,7 @@ export async function startUp(devices: DeviceLayers, element: HTMLElement): Prom
     performance.mark('start-up: root view');
     root.render(
       <ProviderScope overrides={readingSettingOverrides(settings)} observer={new Logger()}>
-        <RootView />
+        <MyApp />
       </ProviderScope>,
     );
   } catch (e) {

@@ -72,7 +72,7 @@ describe('PrimaryButton', () => {
     expect([style.fontWeight, style.color, style.fontSize]).toEqual([
       '700',
       'rgba(255, 255, 255, 1)',
-      'calc(40px * var(--scale))',
+      'calc(40px * var(--scale) * var(--text-scale, 1))',
     ]);
   });
 });

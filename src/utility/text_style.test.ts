@@ -26,7 +26,7 @@ describe('text styles', () => {
 
   it('draws sizes through the UI scale and writes only what is set', () => {
     expect(appTextTheme.bodyLarge.white.bold.css).toEqual({
-      fontSize: 'calc(22px * var(--scale))',
+      fontSize: 'calc(22px * var(--scale) * var(--text-scale, 1))',
       fontWeight: 700,
       color: 'rgba(255, 255, 255, 1)',
       textDecoration: 'none',

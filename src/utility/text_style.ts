@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { Constant, cssColor, type Color } from './constant';
-import { scaled } from './custom_size';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -33,7 +32,9 @@ export class TextStyle implements TextStyleFields {
   /** The style as inline CSS; only the properties that are set. */
   get css(): CSSProperties {
     const css: CSSProperties = {};
-    if (this.fontSize !== null) css.fontSize = scaled(this.fontSize);
+    // The user's text scale, clamped by the app's root, applies to text only.
+    if (this.fontSize !== null)
+      css.fontSize = `calc(${this.fontSize}px * var(--scale) * var(--text-scale, 1))`;
     if (this.fontWeight !== null) css.fontWeight = this.fontWeight;
     if (this.color !== null) css.color = cssColor(this.color);
     if (this.decoration !== null) css.textDecoration = this.decoration;

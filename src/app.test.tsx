@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from './app';
+import { getIt } from './platform/locator';
+import { ProviderContainer } from './platform/provider/container';
+import { ProviderScope } from './platform/provider/provider_scope';
+import { MemoryHistory } from './platform/router';
+import { MemorySecretStore } from './platform/secure_storage';
+import { MemoryViewport } from './platform/viewport';
+import { authProvider } from './state/auth';
+import { Logging } from './utility/logging';
+import { SecureStorage } from './utility/secure_storage';
+
+function start({
+  stored = {},
+  url = '/',
+  textScale = 1,
+}: {
+  stored?: Record<string, string>;
+  url?: string;
+  textScale?: number;
+}) {
+  vi.spyOn(Logging.instance, 'log').mockImplementation(() => {});
+  const store = new MemorySecretStore();
+  for (const [key, value] of Object.entries(stored)) store.entries.set(key, value);
+  getIt.registerSingleton(new SecureStorage(store));
+  const container = new ProviderContainer();
+  const history = new MemoryHistory(url);
+  render(
+    <ProviderScope container={container}>
+      <MyApp viewport={new MemoryViewport(1280, 800)} history={history} textScale={() => textScale} />
+    </ProviderScope>,
+  );
+  return { container, history, restored: () => act(() => container.read(authProvider.future)) };
+}
+
+afterEach(() => {
+  getIt.resetForTesting();
+  vi.restoreAllMocks();
+});
+
+describe('MyApp', () => {
+  it('shows the loading page while restoring, then the sign-in page without a session', async () => {
+    const app = start({});
+    expect(screen.getByTestId('loading-page')).toBeVisible();
+    await app.restored();
+    expect(screen.getByTestId('login-page')).toBeVisible();
+    expect(screen.queryByTestId('loading-page')).toBeNull();
+    expect(app.history.url).toBe('/login');
+  });
+
+  it('starts at "/loading" whatever the address, and restores a stored session to "/"', async () => {
+    const app = start({ url: '/reading', stored: { access_token: 'token-1', refresh_token: 'r' } });
+    expect(app.history.url).toBe('/loading');
+    await app.restored();
+    expect(screen.getByTestId('main-page')).toBeVisible();
+    expect(screen.queryByTestId('book-reading-page')).toBeNull();
+    expect(app.history.url).toBe('/');
+  });
+
+  it.each([
+    [0.8, '1'],
+    [1.5, '1.1'],
+  ])('clamps a system text scale of %s to %s', (textScale, clamped) => {
+    start({ textScale });
+    expect(screen.getByTestId('root-view').style.getPropertyValue('--text-scale')).toBe(clamped);
+  });
+});

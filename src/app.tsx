@@ -1,0 +1,60 @@
+import { createContext, useContext, useEffect } from 'react';
+import type { CSSProperties } from 'react';
+import { buildAppTheme, clampTextScale, FONT_FAMILY, themeVariables } from './app_theme';
+import type { AppTheme } from './app_theme';
+import { ResponsiveRoot, useResponsive } from './common/responsive_root';
+import { useWatch } from './platform/provider/hooks';
+import { browserHistory, connectHistory, RouterView } from './platform/router';
+import type { NavigationHistory } from './platform/router';
+import { browserTextScale } from './platform/text_scale';
+import type { Viewport } from './platform/viewport';
+import { appRoutes, routeProvider } from './router';
+
+const ThemeContext = createContext<AppTheme | null>(null);
+
+/** The app's theme, for views that need its values as numbers. */
+export function useAppTheme(): AppTheme {
+  const theme = useContext(ThemeContext);
+  if (theme === null) throw new Error('useAppTheme needs MyApp above it');
+  return theme;
+}
+
+export interface MyAppProps {
+  /** The view whose size sets the UI scale; the browser window when absent. */
+  viewport?: Viewport;
+  /** The session history the router keeps in step; the browser's when absent. */
+  history?: NavigationHistory;
+  /** The user's text scale before clamping; the browser's when absent. */
+  textScale?: () => number;
+}
+
+/** The root view: the responsive scope, the theme and the router's pages. */
+export function MyApp({ viewport, history, textScale = browserTextScale }: MyAppProps) {
+  return (
+    <ResponsiveRoot viewport={viewport}>
+      <AppShell history={history} textScale={textScale} />
+    </ResponsiveRoot>
+  );
+}
+
+function AppShell({ history, textScale }: Pick<MyAppProps, 'history'> & { textScale: () => number }) {
+  const router = useWatch(routeProvider);
+  // Drawn again on every change of the view's size or orientation, with the scale just measured.
+  const { scale } = useResponsive();
+  const theme = buildAppTheme(scale);
+
+  useEffect(() => connectHistory(router, history ?? browserHistory()), [router, history]);
+
+  const style = {
+    ...themeVariables(theme, clampTextScale(textScale())),
+    fontFamily: `'${FONT_FAMILY}', 'Andika', sans-serif`,
+  } as CSSProperties;
+
+  return (
+    <ThemeContext value={theme}>
+      <div lang="en-US" data-testid="root-view" style={style}>
+        <RouterView router={router} routes={appRoutes} />
+      </div>
+    </ThemeContext>
+  );
+}

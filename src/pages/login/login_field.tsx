@@ -1,0 +1,112 @@
+import { useId, useState } from 'react';
+import type { KeyboardEvent, ReactNode, Ref } from 'react';
+import { Constant, cssColor } from '../../utility/constant';
+import { scaled } from '../../utility/custom_size';
+import { KTxtStyle } from '../../utility/text_style';
+
+interface LoginFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The keyboard's action key; its press is handed to `onAction` and never submits the form. */
+  enterKeyHint: 'next' | 'done';
+  onAction?: () => void;
+  type?: 'text' | 'password';
+  autoComplete: string;
+  inputMode?: 'email' | 'text';
+  inputRef?: Ref<HTMLInputElement>;
+  /** Shown at the field's end, e.g. a button that reveals the password. */
+  suffix?: ReactNode;
+}
+
+const txt = new KTxtStyle();
+const labelStyle = txt.titleLarge.copyWith({ color: 0xde000000 });
+const inputStyle = txt.titleLarge.black;
+
+/** An outlined, white-filled text field whose label floats above the text while focused or filled. */
+export function LoginField({
+  label,
+  value,
+  onChange,
+  enterKeyHint,
+  onAction,
+  type = 'text',
+  autoComplete,
+  inputMode,
+  inputRef,
+  suffix,
+}: LoginFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value !== '';
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    onAction?.();
+  };
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+        background: '#ffffff',
+        borderRadius: 14,
+        // The outline sits inside the box, so its width can change without moving the text.
+        boxShadow: focused
+          ? `inset 0 0 0 1px ${cssColor(Constant.primaryColor)}`
+          : 'inset 0 0 0 1.5px #9e9e9e',
+      }}
+    >
+      <label
+        htmlFor={id}
+        style={{
+          ...labelStyle.css,
+          position: 'absolute',
+          left: scaled(16),
+          top: floating ? 0 : '50%',
+          transform: floating ? 'translateY(-50%) scale(0.75)' : 'translateY(-50%)',
+          transformOrigin: 'left center',
+          padding: floating ? '0 4px' : 0,
+          background: floating ? '#ffffff' : 'transparent',
+          pointerEvents: 'none',
+          transition: 'top 150ms, transform 150ms',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </label>
+      <input
+        id={id}
+        ref={inputRef}
+        type={type}
+        value={value}
+        inputMode={inputMode}
+        autoComplete={autoComplete}
+        enterKeyHint={enterKeyHint}
+        autoCapitalize="none"
+        spellCheck={false}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onKeyDown={onKeyDown}
+        style={{
+          ...inputStyle.css,
+          flex: 1,
+          minWidth: 0,
+          boxSizing: 'border-box',
+          padding: `${scaled(18)} ${scaled(16)}`,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontFamily: 'inherit',
+        }}
+      />
+      {suffix}
+    </div>
+  );
+}

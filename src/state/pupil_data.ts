@@ -1,0 +1,65 @@
+import type { ProviderBase, ProviderRef } from '../platform/provider/provider_base';
+import {
+  favoriteFilterProvider,
+  filterColorList,
+  filterReadingProgressList,
+  searchTextProvider,
+} from './library_filters';
+import { passageListNotifierProvider } from './passage_list';
+import { placementPassageNotifierProvider } from './placement_passages';
+import {
+  bookIntroStateProvider,
+  passageProgressProvider,
+  placementTestProvider,
+  submittedPassagesProvider,
+  submitWorksheetProvider,
+  toggleFavouriteProvider,
+} from './request_providers';
+import { _currentReadingBook, localNarrationList } from './shared_state';
+import {
+  currentDownloadedBook,
+  getAllPassages,
+  getPlacementTestPassage,
+  getSubmittedPassages,
+  getUserDetail,
+  profileNotifierProvider,
+  userDetailProvider,
+  userProvider,
+} from './user_providers';
+
+/** What the app holds in memory about the signed-in pupil; stored rows are not touched. */
+function pupilProviders(): ProviderBase<unknown>[] {
+  return [
+    userProvider,
+    userDetailProvider,
+    getUserDetail,
+    profileNotifierProvider,
+    passageListNotifierProvider,
+    getAllPassages(1),
+    getAllPassages(2),
+    submittedPassagesProvider,
+    getSubmittedPassages(null),
+    _currentReadingBook,
+    currentDownloadedBook,
+    localNarrationList,
+    placementPassageNotifierProvider,
+    getPlacementTestPassage,
+    bookIntroStateProvider,
+    passageProgressProvider,
+    placementTestProvider,
+    submitWorksheetProvider,
+    toggleFavouriteProvider,
+    filterColorList,
+    filterReadingProgressList,
+    searchTextProvider,
+    favoriteFilterProvider,
+  ];
+}
+
+/**
+ * Forgets the signed-out pupil: the next pupil on the same tablet starts from empty state and
+ * never sees the last one's user, books, results or open book.
+ */
+export function dropPupilData(ref: ProviderRef): void {
+  for (const provider of pupilProviders()) ref.invalidate(provider);
+}
