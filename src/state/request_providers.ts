@@ -48,8 +48,10 @@ export const placementTestProvider = stateNotifierProvider(
   { autoDispose: true },
 );
 
+// The token is never cancelled: a submission already on its way finishes (or is kept offline)
+// even when a new repository replaces this notifier.
 export const submitWorksheetProvider = stateNotifierProvider(
-  (ref) => new WorksheetSubmitStateNotifier(ref.watch(repoProvider), cancelTokenOf(ref), services),
+  (ref) => new WorksheetSubmitStateNotifier(ref.watch(repoProvider), new CancelToken(), services),
 );
 
 /** Set by the placement flow before it asks for the next story; read and reset by the dashboard. */
