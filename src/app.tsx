@@ -48,6 +48,7 @@ function AppShell({ history, textScale }: Pick<MyAppProps, 'history'> & { textSc
   const style = {
     ...themeVariables(theme, clampTextScale(textScale())),
     fontFamily: `'${FONT_FAMILY}', 'Andika', sans-serif`,
+    minHeight: '100dvh',
   } as CSSProperties;
 
   return (
