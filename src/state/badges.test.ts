@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../platform/provider/container';
 import { SubmittedPassage } from '../models/submitted_passage';
 import { User } from '../models/user';
@@ -15,8 +15,6 @@ import {
 import { submittedPassagesProvider } from './request_providers';
 import { book, containerWithBooks } from './state_fixture';
 import { sameColourSkillsprouts, userProvider } from './user_providers';
-
-vi.mock('../utility/download_service', () => ({ DownloadService: class {} }));
 
 /** Results completed one day apart, in the order given. */
 const results = (scores: number[]) =>

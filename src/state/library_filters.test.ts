@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '../platform/provider/container';
 import type { RawPassage } from '../models/raw_passage';
 import { ReadingProgress, readingProgressOf } from '../utility/reading_progress';
@@ -16,8 +16,6 @@ import {
 } from './library_filters';
 import { mergePassages, passageListNotifierProvider } from './passage_list';
 import { book, containerWithBooks, settle } from './state_fixture';
-
-vi.mock('../utility/download_service', () => ({ DownloadService: class {} }));
 
 const ids = (list: readonly RawPassage[]) => list.map((b) => b.baseId);
 const titles = (list: readonly RawPassage[]) => list.map((b) => b.title);

@@ -2,18 +2,10 @@ import { getIt } from '../platform/locator';
 import { StateNotifier } from '../platform/provider/notifiers';
 import { stateNotifierProvider } from '../platform/provider/providers';
 import type { RawPassage, RawPassageChange } from '../models/raw_passage';
-import { DownloadService } from '../utility/download_service';
+import { DownloadService, type DownloadEvent } from '../utility/download_service';
 
-/** One progress report of a book's download. */
-export interface DownloadProgress {
-  readonly passageId: string;
-  readonly progress: number;
-}
-
-/** The download service's broadcast of progress, as the book list follows it. */
-export interface DownloadProgressSource {
-  readonly events: { subscribe(listener: (event: DownloadProgress) => void): () => void };
-}
+/** What the book list needs of the download service: its progress broadcast. */
+export type DownloadProgressSource = Pick<DownloadService, 'events'>;
 
 /**
  * The books of `incoming` merged into `current` by `baseId` (absent as ""): a known id keeps its
@@ -42,7 +34,7 @@ export class RawPassageListNotifier extends StateNotifier<RawPassage[]> {
     this.state = mergePassages(this.state, list);
   }
 
-  updateDownloadStatus(event: DownloadProgress): void {
+  updateDownloadStatus(event: DownloadEvent): void {
     this.change(event.passageId, { downloadProgress: event.progress });
   }
 

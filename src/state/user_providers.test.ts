@@ -39,8 +39,6 @@ import {
   userProvider,
 } from './user_providers';
 
-vi.mock('../utility/download_service', () => ({ DownloadService: class {} }));
-
 const offline = () => Promise.reject(new Error('connection error'));
 
 /** The requests the providers make; each answers offline until a test says otherwise. */
