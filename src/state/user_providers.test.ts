@@ -3,7 +3,7 @@ import type { CancelToken } from '../platform/http';
 import { getIt } from '../platform/locator';
 import type { ProviderContainer } from '../platform/provider/container';
 import type { Override } from '../platform/provider/provider_base';
-import { MemorySecretStore } from '../platform/secure_storage';
+import type { MemorySecretStore } from '../platform/secure_storage';
 import { Profile } from '../models/profile';
 import type { RawPassage } from '../models/raw_passage';
 import { SubmittedPassage } from '../models/submitted_passage';
@@ -11,14 +11,12 @@ import { SubmittedPassageQuery } from '../models/submitted_passage_query';
 import { Topic, TopicResponse } from '../models/topic_response';
 import { User } from '../models/user';
 import { UserDetail } from '../models/user_detail';
-import { openTestStore } from '../object_store_model.testing';
 import { repoProvider } from '../repository/repo_provider';
 import type { Repository } from '../repository/repository';
-import { DbService } from '../utility/db_service';
-import { SecureStorage } from '../utility/secure_storage';
+import type { DbService } from '../utility/db_service';
 import { passageListNotifierProvider } from './passage_list';
 import { placementPassageNotifierProvider } from './placement_passages';
-import { book, containerWithBooks, settle } from './state_fixture';
+import { book, containerWithBooks, registerStoreAndSecrets, settle } from './state_fixture';
 import {
   allSubmittedPassages,
   firstUndoneSkillsprout,
@@ -91,15 +89,7 @@ let open: ProviderContainer[] = [];
 let closeStore: () => Promise<unknown>;
 
 beforeEach(async () => {
-  getIt.resetForTesting();
-  const opened = await openTestStore();
-  closeStore = opened.close;
-  db = new DbService(async () => opened.store);
-  await db.init();
-  getIt.registerSingleton(db);
-  secrets = new MemorySecretStore();
-  secrets.entries.set('access_token', 'stored-tok');
-  getIt.registerSingleton(new SecureStorage(secrets));
+  ({ db, secrets, close: closeStore } = await registerStoreAndSecrets('stored-tok'));
 });
 
 afterEach(async () => {
