@@ -49,10 +49,13 @@ export interface DocumentsDir {
 /** Where the documents directory appears in paths; it holds no "http", which marks remote media. */
 export const DOCUMENTS_PATH = '/documents';
 
+/** Whether a text can name a file of the directory: not "", "." or "..", and no "/", "\\" or NUL. */
+export function isFileName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
 function checkName(name: string): void {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
-    throw new Error(`Not a file name: "${name}"`);
-  }
+  if (!isFileName(name)) throw new Error(`Not a file name: "${name}"`);
 }
 
 /** Path handling shared by the implementations, which work on names. */

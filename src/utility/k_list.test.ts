@@ -21,3 +21,11 @@ describe('KList.replaceWithLocalAsset', () => {
     expect(result).not.toBe(input);
   });
 });
+
+describe('KList.extractNames', () => {
+  it('gives the asset key of each address, in order, repeats kept', () => {
+    expect(
+      KList.extractNames(['https://h/p/1.png?v=2', '/a_b', 'https://other/a/b', 'https://h', '']),
+    ).toEqual(['_p_1.png', '_a_b', '_a_b', '', '']);
+  });
+});
