@@ -7,6 +7,7 @@ import { ProviderScope } from './platform/provider/provider_scope';
 import { MemoryHistory } from './platform/router';
 import { MemorySecretStore } from './platform/secure_storage';
 import { MemoryViewport } from './platform/viewport';
+import { routeProvider } from './router';
 import { authProvider } from './state/auth';
 import { Logging } from './utility/logging';
 import { SecureStorage } from './utility/secure_storage';
@@ -56,13 +57,19 @@ describe('MyApp', () => {
     expect(screen.getByTestId('main-page')).toBeVisible();
     expect(screen.queryByTestId('book-reading-page')).toBeNull();
     expect(app.history.url).toBe('/');
+
+    // The reader's code comes when it is first opened; the main page stays mounted beneath.
+    act(() => app.container.read(routeProvider).push('/reading'));
+    expect(await screen.findByTestId('book-reading-page')).toBeVisible();
+    expect(screen.getByTestId('main-page')).not.toBeVisible();
   });
 
   it.each([
     [0.8, '1'],
     [1.5, '1.1'],
-  ])('clamps a system text scale of %s to %s', (textScale, clamped) => {
-    start({ textScale });
+  ])('clamps a system text scale of %s to %s', async (textScale, clamped) => {
+    const app = start({ textScale });
+    await app.restored();
     expect(screen.getByTestId('root-view').style.getPropertyValue('--text-scale')).toBe(clamped);
   });
 });

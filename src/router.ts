@@ -1,9 +1,9 @@
+import { createElement, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { AsyncValue } from './platform/provider/async_value';
 import { provider } from './platform/provider/providers';
 import { Router } from './platform/router';
 import type { Listenable, Routes } from './platform/router';
-import { ActivityPage } from './pages/activity/activity_page';
-import { BookReadingPage } from './pages/book_reading/book_reading_page';
 import { LoadingPage } from './pages/loading_page';
 import { LoginPage } from './pages/login/login_page';
 import { MainPage } from './pages/main_page';
@@ -14,11 +14,19 @@ import { navigatorKey } from './utility/navigator_key';
 
 export { navigatorKey };
 
+/** A page whose code loads when it is first shown, so the reader and the activities stay out of the first download. */
+function onDemand(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function OnDemandPage() {
+    return createElement(Suspense, { fallback: null }, createElement(Page));
+  };
+}
+
 export const appRoutes: Routes = {
   '/': MainPage,
   '/login': LoginPage,
-  '/reading': BookReadingPage,
-  '/activity': ActivityPage,
+  '/reading': onDemand(async () => (await import('./pages/book_reading/book_reading_page')).BookReadingPage),
+  '/activity': onDemand(async () => (await import('./pages/activity/activity_page')).ActivityPage),
   '/loading': LoadingPage,
 };
 

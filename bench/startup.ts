@@ -1,0 +1,162 @@
+// Start-up in headless Chromium: from navigation to the main page of a signed-in pupil, with 2,000
+// stored books against an empty store, and the empty-store start against a bare React page
+// served the same way. Also reports the compressed size of the JavaScript the app loads first.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { startService, type RunningService } from '../dev-service/server';
+import { bundleForPage } from '../e2e/page_bundle';
+import { findChromium } from '../e2e/harness';
+import { median } from './lib/benchmark';
+import type { Benchmark, Measurement } from './lib/benchmark';
+
+const DIST = path.join(import.meta.dirname, '..', 'dist');
+const BOOKS = 2000;
+const SAMPLES = 11;
+const WARMUP = 2;
+const PUPIL = { username: 'maya@example.com', password: 'reading1', userId: 'pupil-1' };
+
+/** Notes the time since navigation at which the main page first appears. */
+const NOTE_MAIN_PAGE = () => {
+  const w = window as unknown as { mainPageAt?: number };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="main-page"]')) {
+      w.mainPageAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** Milliseconds from navigation to the main page. */
+async function timeToMainPage(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.getByTestId('main-page').waitFor();
+  return page.evaluate(() => (window as unknown as { mainPageAt: number }).mainPageAt);
+}
+
+async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(NOTE_MAIN_PAGE);
+  return { context, page: await context.newPage() };
+}
+
+async function signIn(page: Page, service: RunningService): Promise<void> {
+  await page.goto(`${service.origin}/`);
+  await page.getByLabel('Email Address').fill(PUPIL.username);
+  await page.getByLabel('Password', { exact: true }).fill(PUPIL.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByTestId('main-page').waitFor();
+}
+
+/** Fills the app's store from a page of the app's origin; leaving that page frees the store. */
+async function seedBooks(page: Page, service: RunningService): Promise<void> {
+  const script = await bundleForPage(path.join(import.meta.dirname, 'lib', 'startup_seed_page.ts'));
+  const seedUrl = `${service.origin}/bench-seed`;
+  await page.route(seedUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${script}</script>` }),
+  );
+  await page.goto(seedUrl);
+  const count = await page.evaluate(
+    ([n, userId]) =>
+      (
+        globalThis as unknown as { startupSeed: { seed(n: number, u: string): Promise<number> } }
+      ).startupSeed.seed(n, userId),
+    [BOOKS, PUPIL.userId] as const,
+  );
+  if (count !== BOOKS) throw new Error(`seeded ${count} books instead of ${BOOKS}`);
+}
+
+/** The bare React page, built into a folder of its own. */
+async function buildBarePage(): Promise<string> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'bare-react-'));
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: path.join(import.meta.dirname, 'lib', 'bare_react'),
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** The gzip size of the scripts that index.html loads before anything else. */
+function initialScriptKb(): number {
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const sources = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g),
+  ];
+  const bytes = sources
+    .map(([, src]) => gzipSync(readFileSync(path.join(DIST, src.replace(/^\//, '')))).length)
+    .reduce((a, b) => a + b, 0);
+  return bytes / 1024;
+}
+
+interface Results {
+  full: number;
+  empty: number;
+  bare: number;
+}
+
+async function measure(): Promise<Results> {
+  console.log(`initial JavaScript: ${initialScriptKb().toFixed(1)} KB gzip (goal at most 250 KB)`);
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const app = await startService(0, { staticDir: path.relative(process.cwd(), DIST) });
+  const bareDir = await buildBarePage();
+  const bare = await startService(0, { staticDir: path.relative(process.cwd(), bareDir) });
+  try {
+    const full = await newContext(browser);
+    await signIn(full.page, app);
+    await seedBooks(full.page, app);
+    const empty = await newContext(browser);
+    await signIn(empty.page, app);
+    const plain = await newContext(browser);
+
+    const times: Results[] = [];
+    // Taken in turns, so a slower moment of the machine weighs on all three alike.
+    for (let i = 0; i < WARMUP + SAMPLES; i++) {
+      const sample = {
+        full: await timeToMainPage(full.page, `${app.origin}/`),
+        empty: await timeToMainPage(empty.page, `${app.origin}/`),
+        bare: await timeToMainPage(plain.page, `${bare.origin}/`),
+      };
+      if (i >= WARMUP) times.push(sample);
+    }
+    return {
+      full: median(times.map((t) => t.full)),
+      empty: median(times.map((t) => t.empty)),
+      bare: median(times.map((t) => t.bare)),
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+    await rm(bareDir, { recursive: true, force: true });
+  }
+}
+
+let results: Promise<Results> | null = null;
+const measured = () => (results ??= measure());
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: `start-up to main page, ${BOOKS} stored books (goal <= 1.3)`,
+    run: async (): Promise<Measurement> => {
+      const r = await measured();
+      return { ours: r.full, baseline: r.empty, baselineName: 'empty store' };
+    },
+  },
+  {
+    name: 'start-up to main page, empty store (goal <= 2)',
+    run: async (): Promise<Measurement> => {
+      const r = await measured();
+      return { ours: r.empty, baseline: r.bare, baselineName: 'bare React' };
+    },
+  },
+];
