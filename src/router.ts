@@ -4,6 +4,7 @@ import { AsyncValue } from './platform/provider/async_value';
 import { provider } from './platform/provider/providers';
 import { Router } from './platform/router';
 import type { Listenable, Routes } from './platform/router';
+import { Listeners } from './platform/router/listenable';
 import { LoadingPage } from './pages/loading_page';
 import { LoginPage } from './pages/login/login_page';
 import { MainPage } from './pages/main_page';
@@ -56,7 +57,7 @@ export function redirectFor(signedIn: AsyncValue<boolean>, path: string): string
 /** The router's refresh trigger: the signed-in state, announced only when it differs from the last one. */
 export class SignedInTrigger implements Listenable {
   private current = AsyncValue.loading<boolean>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   get value(): AsyncValue<boolean> {
     return this.current;
@@ -65,15 +66,11 @@ export class SignedInTrigger implements Listenable {
   set value(next: AsyncValue<boolean>) {
     if (next.equals(this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.add(listener);
   }
 
   dispose(): void {
