@@ -1,3 +1,4 @@
+import { getEventListeners } from 'node:events';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
 import type { Route } from '../../dev-service/route_table';
@@ -46,7 +47,9 @@ async function failure(p: Promise<unknown>): Promise<HttpError> {
 class MemorySink implements DownloadSink {
   chunks: Uint8Array[] = [];
   state: 'open' | 'closed' | 'aborted' = 'open';
+  failWrite = false;
   async write(chunk: Uint8Array) {
+    if (this.failWrite) throw new Error('local failure');
     this.chunks.push(chunk);
   }
   async commit() {
@@ -130,6 +133,16 @@ describe('HttpClient.request', () => {
     expect((await failure(client.request({ method: 'GET', path: 'ping', cancel }))).kind).toBe('cancelled');
   });
 
+  it('leaves no listener on a long-lived cancel token once its requests have ended', async () => {
+    const cancel = new CancelToken();
+    await client.request({ method: 'GET', path: 'ping', cancel });
+    await client.request({ method: 'PUT', path: 'save', body: { page: 1 }, cancel });
+    service.faults.set('GET', 'ping', { status: 500, times: 1 });
+    await failure(client.request({ method: 'GET', path: 'ping', cancel }));
+    await client.download(`${service.origin}/api/ping`, new MemorySink(), { cancel });
+    expect(getEventListeners(cancel.signal, 'abort')).toHaveLength(0);
+  });
+
   it('keeps authorization values out of the error text', async () => {
     service.faults.set('GET', 'ping', { status: 401 });
     const error = await failure(
@@ -181,6 +194,28 @@ describe('HttpClient.download', () => {
     const sink = new MemorySink();
     const error = await failure(client.download(bigUrl(), sink));
     expect(isNetworkClassFailure(error)).toBe(true);
+    expect(sink.state).toBe('aborted');
+  });
+
+  it.each([
+    ['the sink cannot write', (sink: MemorySink) => (sink.failWrite = true), () => {}],
+    [
+      'the progress callback throws',
+      () => {},
+      () => {
+        throw new Error('local failure');
+      },
+    ],
+  ])('passes a local failure through as it is when %s', async (_name, arrange, onProgress) => {
+    service.faults.set('GET', 'big', { stallAfterBytes: 1000 });
+    const sink = new MemorySink();
+    arrange(sink);
+    const error = await client.download(bigUrl(), sink, { onProgress }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).not.toBeInstanceOf(HttpError);
+    expect(String(error)).toBe('Error: local failure');
     expect(sink.state).toBe('aborted');
   });
 

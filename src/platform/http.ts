@@ -143,16 +143,20 @@ function withQuery(url: string, query: HttpRequest['query']): string {
 class ConnectClock {
   readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | null;
+  private readonly onCancel = () => this.controller.abort();
   timedOut = false;
 
-  constructor(ms: number, cancel: CancelToken | null) {
+  constructor(
+    ms: number,
+    private readonly cancel: CancelToken | null,
+  ) {
     this.timer = setTimeout(() => {
       this.timedOut = true;
       this.controller.abort();
     }, ms);
     if (cancel) {
       if (cancel.isCancelled) this.controller.abort();
-      else cancel.signal.addEventListener('abort', () => this.controller.abort(), { once: true });
+      else cancel.signal.addEventListener('abort', this.onCancel, { once: true });
     }
   }
 
@@ -161,9 +165,28 @@ class ConnectClock {
     this.timer = null;
   }
 
+  /** The request has ended: a token that outlives it must not keep it alive. */
+  release(): void {
+    this.connected();
+    this.cancel?.signal.removeEventListener('abort', this.onCancel);
+  }
+
   readonly onUpload = (event: AxiosProgressEvent): void => {
     if (event.total === undefined || event.loaded >= event.total) this.connected();
   };
+}
+
+/** A failure of our own side of a download (the sink, the progress callback), not of the transport. */
+class LocalFailure {
+  constructor(readonly error: unknown) {}
+}
+
+async function local<T>(run: () => T | Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new LocalFailure(error);
+  }
 }
 
 const CONNECTION_CODES = new Set([
@@ -261,13 +284,14 @@ export class HttpClient {
     } catch (error) {
       throw toHttpError(error, clock, this.connectTimeoutMs);
     } finally {
-      clock.connected();
+      clock.release();
     }
   }
 
   /**
    * GETs an absolute address without the base headers and streams the body into `sink`; on any
-   * failure the sink is aborted and the error rethrown.
+   * failure the sink is aborted and the error rethrown. A failure of the sink or of `onProgress`
+   * comes back as it is, not as an `HttpError`, and the answer is dropped.
    */
   async download(url: string, sink: DownloadSink, options: DownloadOptions = {}): Promise<HttpResponse> {
     const clock = new ConnectClock(this.connectTimeoutMs, options.cancel ?? null);
@@ -288,17 +312,21 @@ export class HttpClient {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        await sink.write(value);
+        await local(() => sink.write(value));
         received += value.byteLength;
-        options.onProgress?.(received, total);
+        await local(() => options.onProgress?.(received, total));
       }
-      await sink.commit();
+      await local(() => sink.commit());
       return { status: response.status, data: null, headers };
     } catch (error) {
+      const failure =
+        error instanceof LocalFailure ? error.error : toHttpError(error, clock, this.connectTimeoutMs);
+      // Hang up rather than leave the rest of the answer holding its connection.
+      clock.controller.abort();
       await sink.abort();
-      throw toHttpError(error, clock, this.connectTimeoutMs);
+      throw failure;
     } finally {
-      clock.connected();
+      clock.release();
     }
   }
 }
