@@ -143,6 +143,8 @@ export class ToMany<T extends Stored> implements Iterable<T> {
 
   /** Hands the pending changes to a put and forgets them; `restoreChanges` undoes a failed put. */
   takeChanges(): ToManyChanges<T> {
+    // Load what was stored before the put stores the additions, or they would load again.
+    if (this.added.length > 0) void this.list;
     const changes = { added: this.added, removed: this.removed };
     this.added = [];
     this.removed = [];

@@ -159,6 +159,29 @@ describe('relations', () => {
     expect(read.notes.toArray().map((n) => n.text)).toEqual(['stored', 'added']);
   });
 
+  it.each([
+    [
+      'a backlink',
+      (a: Author, name: string) => a.notes.add(new Note(name)),
+      (a: Author) => a.notes.toArray().map((n) => n.text),
+    ],
+    [
+      'a standalone relation',
+      (a: Author, name: string) => a.friends.add(new Author(name)),
+      (a: Author) => a.friends.toArray().map((f) => f.name),
+    ],
+  ])('lists each item of %s once when a read owner is put with items added', async (_, add, names) => {
+    const store = await fresh();
+    const owner = new Author('o');
+    add(owner, 'stored');
+    store.box(Author).put(owner);
+    const read = store.box(Author).get(owner.id) as Author;
+    add(read, 'added');
+    store.box(Author).put(read);
+    expect(names(read)).toEqual(['stored', 'added']);
+    expect(names(store.box(Author).get(owner.id) as Author)).toEqual(['stored', 'added']);
+  });
+
   it('leaves nothing behind when a put fails midway, and the watch stays quiet', async () => {
     const store = await fresh();
     const seen = vi.fn();
