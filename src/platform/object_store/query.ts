@@ -18,7 +18,7 @@ export interface Condition {
   matches(row: TableReader): boolean;
 }
 
-/** A property that conditions and orders name; `DownloadData_.userId` is one. */
+/** A property that conditions and orders name. */
 export class QueryProperty {
   constructor(
     readonly entity: EntityDef,

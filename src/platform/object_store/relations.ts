@@ -93,8 +93,9 @@ export class ToMany<T extends Stored> implements Iterable<T> {
     return this.list.length;
   }
 
-  at(index: number): T | undefined {
-    return this.list.at(index);
+  /** The item at `index` (negative counts from the end), or null past either end. */
+  at(index: number): T | null {
+    return this.list.at(index) ?? null;
   }
 
   add(item: T): void {

@@ -157,6 +157,7 @@ describe('relations', () => {
     const read = store.box(Author).get(owner.id) as Author;
     read.notes.add(new Note('added'));
     expect(read.notes.toArray().map((n) => n.text)).toEqual(['stored', 'added']);
+    expect(read.notes.at(2)).toBeNull();
   });
 
   it.each([
