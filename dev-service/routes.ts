@@ -150,6 +150,30 @@ function record(value: unknown): Record<string, unknown> {
     : {};
 }
 
+const isInt = (v: unknown) => Number.isSafeInteger(v);
+const intOrNull = (v: unknown) => v === null || v === undefined || isInt(v);
+const textOrNull = (v: unknown) => v === null || v === undefined || typeof v === 'string';
+const numberOrNull = (v: unknown) => v === null || v === undefined || typeof v === 'number';
+const boolOrNull = (v: unknown) => v === null || v === undefined || typeof v === 'boolean';
+const objectOrNull = (v: unknown) =>
+  v === null || v === undefined || (typeof v === 'object' && !Array.isArray(v));
+
+/** A value of another type than the records hold would make later answers unreadable. */
+const badBody = (what: string): RouteResult => ({ status: 400, json: { message: `${what} is not valid` } });
+
+function isGrading(value: unknown): value is Grading {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const g = value as Record<string, unknown>;
+  return (
+    textOrNull(g.question_id) &&
+    intOrNull(g.question_num) &&
+    intOrNull(g.sub_question_num) &&
+    intOrNull(g.marks) &&
+    textOrNull(g.selected_option) &&
+    intOrNull(g.time_taken)
+  );
+}
+
 /** The service's REST API as the app uses it, over fresh in-memory state. */
 export function createRoutes(): Route[] {
   const states = new Map(pupils.map((p) => [p.accessToken, seedState(p)]));
@@ -299,13 +323,17 @@ export function createRoutes(): Route[] {
         if (!book) return notFound('Worksheet');
         const payload = record(body);
         if (!Array.isArray(payload.gradings)) return { status: 400, json: { message: 'gradings missing' } };
+        const gradings: unknown[] = payload.gradings;
+        if (!gradings.every(isGrading)) return badBody('a grading');
+        if (!numberOrNull(payload.total_score)) return badBody('total_score');
+        if (!boolOrNull(payload.completed)) return badBody('completed');
         const now = new Date().toISOString();
         const sub: StoredSubmission = {
           worksheetId: params.worksheetId,
           bookId: book.id,
           completed: payload.completed === true,
-          totalScore: Number(payload.total_score ?? 0),
-          gradings: payload.gradings.map((g) => record(g) as unknown as Grading),
+          totalScore: (payload.total_score as number | null) ?? 0,
+          gradings,
           createdAt: s.submissions.get(params.worksheetId)?.createdAt ?? now,
           updatedAt: now,
         };
@@ -325,17 +353,19 @@ export function createRoutes(): Route[] {
       handle: authed((s, { params, body }) => {
         const book = bookOfWorksheet(params.worksheetId, s.pupil);
         if (!book) return notFound('Worksheet');
-        const { page_num, time_spent_reading } = record(body);
+        const { page_num, time_spent_reading, num_practice_recordings, reading_settings } = record(body);
         if (typeof page_num !== 'number') return { status: 400, json: { message: 'page_num missing' } };
+        if (!isInt(page_num)) return badBody('page_num');
+        if (!intOrNull(time_spent_reading)) return badBody('time_spent_reading');
+        if (!intOrNull(num_practice_recordings)) return badBody('num_practice_recordings');
+        if (!objectOrNull(reading_settings)) return badBody('reading_settings');
         const progress = progressOf(s, book);
         const pages = Math.max(progress.pagesCompleted ?? 0, page_num);
         s.progress.set(book.id, {
           ...progress,
           worksheetId: params.worksheetId,
           pagesCompleted: pages,
-          timeSpentReading:
-            (progress.timeSpentReading ?? 0) +
-            (typeof time_spent_reading === 'number' ? time_spent_reading : 0),
+          timeSpentReading: (progress.timeSpentReading ?? 0) + ((time_spent_reading as number | null) ?? 0),
         });
         return { json: { completed: pages >= book.pages.length } };
       }),
@@ -346,7 +376,9 @@ export function createRoutes(): Route[] {
       handle: authed((s, { params, query, body }) => {
         const book = bookById.get(params.passageId);
         if (!book) return notFound('Passage');
-        const favourite = record(body).favourite === true && query.get('unfavourite') === 'false';
+        const flag = record(body).favourite;
+        if (typeof flag !== 'boolean') return badBody('favourite');
+        const favourite = flag && query.get('unfavourite') === 'false';
         s.progress.set(book.id, { ...progressOf(s, book), isFavourited: favourite });
         return { json: { success: true } };
       }),

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { IncomingMessage } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -36,6 +37,14 @@ export function createService(options: ServiceOptions = {}): StandInService {
   const log = new RequestLog();
   const table = new RouteTable(options.routes ?? createRoutes());
   const app = new Hono<{ Bindings: NodeBindings }>();
+
+  // A path with a broken percent-escape is the caller's fault, not the service's.
+  app.onError((error, c) => {
+    if (error instanceof URIError) return c.json({ message: 'Malformed address' }, 400);
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error(error);
+    return c.text('Internal Server Error', 500);
+  });
 
   app.use('*', cors({ origin: (origin) => origin, allowHeaders: ['Content-Type', 'Authorization'] }));
 
