@@ -123,6 +123,22 @@ describe('the status stream', () => {
     expect(second).toEqual([InternetStatus.connected]);
   });
 
+  it('lets no older check that ends late overturn the status of a newer one', async () => {
+    // The network is down and the probes hang until their time-out; then it comes back.
+    let slow = true;
+    const late = checker((_url, signal) => {
+      if (!slow) return after(100, () => 200);
+      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));
+    }, connectivity);
+    const seen: InternetStatus[] = [];
+    late.onStatusChange.subscribe((s) => seen.push(s));
+    await vi.advanceTimersByTimeAsync(1000);
+    slow = false;
+    connectivity.emit('wifi');
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(seen).toEqual([InternetStatus.connected]);
+  });
+
   it('drops a check still running when the last listener leaves', async () => {
     const seen: InternetStatus[] = [];
     const stop = subject.onStatusChange.subscribe((s) => seen.push(s));

@@ -38,7 +38,8 @@ export class ReachabilityChecker {
   private last: InternetStatus | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopConnectivity: (() => void) | null = null;
-  // Bumped when the last listener leaves, so checks still running then are forgotten.
+  // Bumped by each new check and when the last listener leaves: only the latest check running
+  // may report, so a slow older one cannot overturn a newer status, and none reports after a stop.
   private generation = 0;
 
   constructor(private readonly options: ReachabilityOptions) {
@@ -92,7 +93,7 @@ export class ReachabilityChecker {
   }
 
   private async check(): Promise<void> {
-    const generation = this.generation;
+    const generation = ++this.generation;
     this.cancelTimer();
     const reachable = await this.hasInternetAccess();
     if (generation !== this.generation) return;
