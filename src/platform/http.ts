@@ -69,7 +69,7 @@ export interface HttpRequest {
   /** Joined to the base address; an address starting with "http:" or "https:" is used as it is. */
   path: string;
   /** A list value is sent as the same key repeated; null values are left out. */
-  query?: Readonly<Record<string, QueryValue | null>>;
+  query?: Readonly<Record<string, QueryValue | null>> | null;
   headers?: Readonly<Record<string, string>>;
   /** Sent as JSON when given. */
   body?: unknown;

@@ -201,7 +201,7 @@ export class Repository {
     const res = await this.send(token, {
       method: 'GET',
       path: '/v1/worksheets/passage/submitted',
-      query: query ? { colour_band_id: query.colourBandId, series_id: query.seriesId } : undefined,
+      query: query ? { colour_band_id: query.colourBandId, series_id: query.seriesId } : null,
       cancel,
     });
     return SubmittedPassages.fromMap(res.data).passages;
@@ -330,8 +330,9 @@ export class Repository {
   }
 
   /**
-   * Streams a media file into the documents directory. A failed or cancelled download leaves no
-   * file at `savePath` and rethrows.
+   * Streams a media file into the documents directory. The file is put in place only once it is
+   * complete: a failed or cancelled download rethrows and leaves `savePath` as it was (no file
+   * where there was none, an older copy whole, since other downloaded books may use it).
    */
   async download(
     url: string,
@@ -339,13 +340,7 @@ export class Repository {
     onProgress: ((received: number, total: number) => void) | null = null,
     cancel: CancelToken | null = null,
   ): Promise<HttpResponse> {
-    const documents = this.options.documents();
-    const sink = await documents.openWrite(savePath);
-    try {
-      return await this.http.download(url, sink, { onProgress, cancel });
-    } catch (error) {
-      await documents.delete(savePath);
-      throw error;
-    }
+    const sink = await this.options.documents().openWrite(savePath);
+    return this.http.download(url, sink, { onProgress, cancel });
   }
 }
