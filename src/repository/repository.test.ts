@@ -259,12 +259,16 @@ describe('download', () => {
   it.each([
     ['cancelled half-way', { stallAfterBytes: 4000 }, true],
     ['cut off', { cutAfterBytes: 4000 }, false],
-  ])('leaves no file when %s, also over an older copy', async (_name, fault, cancelOnProgress) => {
-    const path = documents.join('page.wav');
-    await documents.write(path, new Uint8Array([1, 2, 3]));
+  ])('leaves the save path as it was when %s', async (_name, fault, cancelOnProgress) => {
+    const fresh = documents.join('fresh.wav');
+    const older = documents.join('older.wav');
+    await documents.write(older, new Uint8Array([1, 2, 3]));
     service.faults.set('GET', 'media/**', fault);
-    const cancel = new CancelToken();
-    await thrown(repo.download(url(), path, cancelOnProgress ? () => cancel.cancel() : null, cancel));
-    expect(await documents.exists(path)).toBe(false);
+    for (const path of [fresh, older]) {
+      const cancel = new CancelToken();
+      await thrown(repo.download(url(), path, cancelOnProgress ? () => cancel.cancel() : null, cancel));
+    }
+    expect(await documents.exists(fresh)).toBe(false);
+    expect(await documents.read(older)).toEqual(new Uint8Array([1, 2, 3]));
   });
 });

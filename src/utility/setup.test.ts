@@ -5,6 +5,7 @@ import { ReachabilityChecker } from '../platform/reachability';
 import { ConnectivityService } from './connectivity_service';
 import { DbService } from './db_service';
 import { memoryDeviceLayers } from './device_layers';
+import { DownloadService } from './download_service';
 import { FileService } from './file_service';
 import { LoadingService } from './loading_service';
 import { Preference } from './preference';
@@ -32,6 +33,7 @@ describe('setup', () => {
       'FileService (lazy)',
       'LoadingService (lazy)',
       'DbService (lazy)',
+      'DownloadService (lazy)',
       'ConnectivityService (lazy)',
       'ReachabilityChecker (lazy)',
     ]);
@@ -46,6 +48,7 @@ describe('setup', () => {
     FileService,
     LoadingService,
     DbService,
+    DownloadService,
     ConnectivityService,
     ReachabilityChecker,
   ] as ServiceType<unknown>[])(
