@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logging } from '../platform/logging';
 import { DownloadData } from './download_data';
 import { JsonFormatError } from './json';
 import { Passage } from './passage';
@@ -13,7 +14,7 @@ describe('DownloadData', () => {
   });
 
   it('reads "" as an empty map, and an empty map written back reads as empty too', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(Logging.instance, 'log').mockImplementation(() => {});
     const d = new DownloadData('b', 'u');
     expect(d.getAsset().size).toBe(0);
     d.setAsset(new Map());
@@ -22,7 +23,7 @@ describe('DownloadData', () => {
   });
 
   it('keeps the entries and their order through setAsset and getAsset', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(Logging.instance, 'log').mockImplementation(() => {});
     const assets = new Map([
       ['_b_2.png', '/docs/_b_2.png'],
       ['_b_1.png', '/docs/_b_1.png'],
@@ -34,14 +35,14 @@ describe('DownloadData', () => {
   });
 
   it.each(['{"a":1}', '[]', 'garbage'])('throws on the asset text %s', (asset) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(Logging.instance, 'log').mockImplementation(() => {});
     expect(() => new DownloadData('b', 'u', { asset }).getAsset()).toThrow(JsonFormatError);
   });
 
-  it('prints the asset text on every read', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  it('logs the asset text on every read', () => {
+    const log = vi.spyOn(Logging.instance, 'log').mockImplementation(() => {});
     new DownloadData('b', 'u', { asset: '{}' }).getAsset();
-    expect(debug).toHaveBeenCalledWith('assets .... {}');
+    expect(log).toHaveBeenCalledWith('assets .... {}');
   });
 
   it('prints the book id and the linked passage', () => {

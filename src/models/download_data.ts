@@ -4,6 +4,7 @@ import { stringMapFromJson, stringMapToJson } from './json';
 import type { Passage } from './passage';
 import type { QuestionBox } from './question';
 import type { SubmissionBox } from './submission';
+import { Logging } from '../platform/logging';
 
 /** One book downloaded by one pupil, with the map from its media addresses to local files. */
 export class DownloadData {
@@ -27,7 +28,7 @@ export class DownloadData {
 
   /** The asset map; throws when `asset` is neither "" nor the JSON text of an object of texts. */
   getAsset(): Map<string, string> {
-    console.debug('assets .... ' + this.asset);
+    Logging.instance.log('assets .... ' + this.asset);
     return this.asset === '' ? new Map() : stringMapFromJson('DownloadData', 'asset', this.asset);
   }
 

@@ -152,7 +152,7 @@ export class DbService {
   /** The pupil's downloaded books now, and again after every change of any downloaded book. */
   getAllDownloadDataStream(userId: string): Subscribable<DownloadData[]> {
     const box = this.boxes.download;
-    for (const d of box.getAll()) debug(d.toString());
+    if (Logging.instance.enabled) for (const d of box.getAll()) debug(d.toString());
     return box.query(DownloadData_.userId.equals(userId)).order(DownloadData_.id).build().watch();
   }
 
@@ -164,7 +164,7 @@ export class DbService {
     const id = b.download.put(downloadData);
     debug(`saved downloaded data ....... ${id}`);
     debug('downloaded dataa ...........');
-    for (const d of b.download.getAll()) debug(d.toString());
+    if (Logging.instance.enabled) for (const d of b.download.getAll()) debug(d.toString());
     return id;
   }
 
