@@ -147,4 +147,23 @@ describe('the status stream', () => {
     expect(seen).toEqual([]);
     expect(calls).toBe(2);
   });
+
+  it('keeps telling the other listeners and checking when one listener throws', async () => {
+    const thrown: unknown[] = [];
+    const onError = (e: unknown) => thrown.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      const seen: InternetStatus[] = [];
+      subject.onStatusChange.subscribe(() => {
+        throw new Error('listener failed');
+      });
+      subject.onStatusChange.subscribe((s) => seen.push(s));
+      await vi.advanceTimersByTimeAsync(1000);
+      up = false;
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(seen).toEqual([InternetStatus.connected, InternetStatus.disconnected]);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
 });

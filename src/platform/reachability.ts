@@ -100,7 +100,16 @@ export class ReachabilityChecker {
     const status = reachable ? InternetStatus.connected : InternetStatus.disconnected;
     if (status !== this.last) {
       this.last = status;
-      for (const { listener } of [...this.listeners]) listener(status);
+      for (const { listener } of [...this.listeners]) {
+        try {
+          listener(status);
+        } catch (e) {
+          // Reported on its own, so one failing listener stops neither the others nor the checks.
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }
     }
     // A listener may have left while being told.
     if (generation !== this.generation) return;
