@@ -296,18 +296,20 @@ export class HttpClient {
   async download(url: string, sink: DownloadSink, options: DownloadOptions = {}): Promise<HttpResponse> {
     const clock = new ConnectClock(this.connectTimeoutMs, options.cancel ?? null);
     try {
-      const response = await this.axios.request({
-        method: 'GET',
-        url,
-        adapter: 'fetch',
-        responseType: 'stream',
-        signal: clock.controller.signal,
-      });
+      // The platform's own fetch: axios re-chunks and copies a streamed body, which doubles the
+      // time and leaves the whole book's bytes to the garbage collector.
+      const response = await fetch(url, { signal: clock.controller.signal });
       clock.connected();
-      const headers = plainHeaders(response.headers);
+      if (!response.ok || !response.body)
+        throw new HttpError(
+          'rejected',
+          `The request returned an invalid status code of ${response.status}.`,
+          response.status,
+        );
+      const headers = plainHeaders(Object.fromEntries(response.headers));
       const length = Number(headers['content-length'] ?? NaN);
       const total = Number.isFinite(length) && !headers['content-encoding'] ? length : -1;
-      const reader = (response.data as ReadableStream<Uint8Array>).getReader();
+      const reader = response.body.getReader();
       let received = 0;
       for (;;) {
         const { done, value } = await reader.read();
