@@ -106,48 +106,65 @@ export class DownloadService {
       const paths = this.getSavePath(addresses, this.deps.documents());
       const assets = this._mapNetworkWithLocal(KList.extractNames(addresses), paths);
 
-      const table = addresses.map(() => 0);
-      const weight = 1 / addresses.length;
-      // Each distinct file is fetched once; its progress counts for every place it is listed.
-      const files = new Map<string, { address: string; indexes: number[]; received: number }>();
-      paths.forEach((path, i) => {
-        const known = files.get(path);
-        if (known) known.indexes.push(i);
-        else files.set(path, { address: addresses[i], indexes: [i], received: 0 });
-      });
-      const downloads = [...files].map(([path, file]) =>
-        this.downloadFile(repository, file.address, path, bookCancel, (received, total) => {
-          file.received = received;
-          // A cancelled download reports nothing more, so its closing event stays the last.
-          if (total === -1 || bookCancel.isCancelled) return;
-          for (const i of file.indexes) table[i] = (received / total) * weight;
-          this.events.add(
-            new DownloadEvent(
-              id,
-              table.reduce((sum, part) => sum + part, 0),
-            ),
-          );
-        }),
-      );
-      // Groups left unawaited after a failure still end; their failures are caught here.
-      for (const d of downloads) d.catch(() => undefined);
-      log('start downloading ...');
-      for (let at = 0; at < downloads.length; at += GROUP_SIZE) {
-        await allOrFirstFailure(downloads.slice(at, at + GROUP_SIZE));
-      }
+      const files = await this.fetchFiles(id, repository, addresses, paths, bookCancel);
 
       log('finished downloading ....');
       log('saving to database');
       if (this.cancelTokens.get(id) === bookCancel) this.cancelTokens.delete(id);
       const storeId = this._saveToDb(book, assets, user.userId ?? '');
       log(storeId === -1 ? 'failed to save to database!' : 'saved to database');
-      for (const [path, file] of files) log(`${path} =>  ${file.received}bytes`);
+      for (const [path, received] of files) log(`${path} =>  ${received}bytes`);
       return storeId;
     } catch (error) {
       log(`Error downloading .. ${String(error)}`);
       this.failed(id, cancel);
       return -1;
     }
+  }
+
+  /**
+   * Downloads every file of the list at once, awaiting them ten at a time in order; gives the
+   * bytes received of each path. Each distinct path is fetched once, and its progress counts for
+   * every place it is listed.
+   */
+  private async fetchFiles(
+    id: string,
+    repository: BookSource,
+    addresses: readonly string[],
+    paths: readonly string[],
+    cancel: CancelToken,
+  ): Promise<Map<string, number>> {
+    const table = addresses.map(() => 0);
+    const weight = 1 / addresses.length;
+    const places = new Map<string, { address: string; indexes: number[] }>();
+    const received = new Map<string, number>();
+    paths.forEach((path, i) => {
+      const known = places.get(path);
+      if (known) known.indexes.push(i);
+      else places.set(path, { address: addresses[i], indexes: [i] });
+      received.set(path, 0);
+    });
+    const downloads = [...places].map(([path, { address, indexes }]) =>
+      this.downloadFile(repository, address, path, cancel, (bytes, total) => {
+        received.set(path, bytes);
+        // A cancelled download reports nothing more, so its closing event stays the last.
+        if (total === -1 || cancel.isCancelled) return;
+        for (const i of indexes) table[i] = (bytes / total) * weight;
+        this.events.add(
+          new DownloadEvent(
+            id,
+            table.reduce((sum, part) => sum + part, 0),
+          ),
+        );
+      }),
+    );
+    // Groups left unawaited after a failure still end; their failures are caught here.
+    for (const d of downloads) d.catch(() => undefined);
+    log('start downloading ...');
+    for (let at = 0; at < downloads.length; at += GROUP_SIZE) {
+      await allOrFirstFailure(downloads.slice(at, at + GROUP_SIZE));
+    }
+    return received;
   }
 
   /** Stops the book's remaining transfers and clears its progress; a stop has cleared it already. */
