@@ -1,7 +1,6 @@
-import { createContext, useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
 import { buildAppTheme, clampTextScale, FONT_FAMILY, themeVariables } from './app_theme';
-import type { AppTheme } from './app_theme';
 import { ResponsiveRoot, useResponsive } from './common/responsive_root';
 import { useWatch } from './platform/provider/hooks';
 import { browserHistory, connectHistory, RouterView } from './platform/router';
@@ -9,15 +8,6 @@ import type { NavigationHistory } from './platform/router';
 import { browserTextScale } from './platform/text_scale';
 import type { Viewport } from './platform/viewport';
 import { appRoutes, routeProvider } from './router';
-
-const ThemeContext = createContext<AppTheme | null>(null);
-
-/** The app's theme, for views that need its values as numbers. */
-export function useAppTheme(): AppTheme {
-  const theme = useContext(ThemeContext);
-  if (theme === null) throw new Error('useAppTheme needs MyApp above it');
-  return theme;
-}
 
 export interface MyAppProps {
   /** The view whose size sets the UI scale; the browser window when absent. */
@@ -52,10 +42,8 @@ function AppShell({ history, textScale }: Pick<MyAppProps, 'history'> & { textSc
   } as CSSProperties;
 
   return (
-    <ThemeContext value={theme}>
-      <div lang="en-US" data-testid="root-view" style={style}>
-        <RouterView router={router} routes={appRoutes} />
-      </div>
-    </ThemeContext>
+    <div lang="en-US" data-testid="root-view" style={style}>
+      <RouterView router={router} routes={appRoutes} />
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { cssColor, type Color } from '../utility/constant';
 
-interface CustomBoxShadowProps {
+interface CustomBoxShadowFields {
   color: Color;
   offsetX?: number;
   offsetY?: number;
@@ -10,20 +10,31 @@ interface CustomBoxShadowProps {
   blurStyle: 'outer' | 'inner';
 }
 
-/** Blur sigma of a blur radius. */
-export function blurSigma(blurRadius: number): number {
-  return blurRadius > 0 ? blurRadius * 0.57735 + 0.5 : 0;
-}
+/** A box shadow with its own blur style; lengths are in pixels (pass `CustomSize.sc(n)` for scaled ones). */
+export class CustomBoxShadow {
+  readonly color: Color;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly blurRadius: number;
+  readonly spreadRadius: number;
+  readonly blurStyle: 'outer' | 'inner';
 
-/** A CSS box-shadow; lengths are in pixels (pass `sc(n)` for scaled ones). A CSS blur length is twice the sigma. */
-export function customBoxShadow({
-  color,
-  offsetX = 0,
-  offsetY = 0,
-  blurRadius = 0,
-  spreadRadius = 0,
-  blurStyle,
-}: CustomBoxShadowProps): string {
-  const inset = blurStyle === 'inner' ? 'inset ' : '';
-  return `${inset}${offsetX}px ${offsetY}px ${2 * blurSigma(blurRadius)}px ${spreadRadius}px ${cssColor(color)}`;
+  constructor(fields: CustomBoxShadowFields) {
+    this.color = fields.color;
+    this.offsetX = fields.offsetX ?? 0;
+    this.offsetY = fields.offsetY ?? 0;
+    this.blurRadius = fields.blurRadius ?? 0;
+    this.spreadRadius = fields.spreadRadius ?? 0;
+    this.blurStyle = fields.blurStyle;
+  }
+
+  get blurSigma(): number {
+    return this.blurRadius > 0 ? this.blurRadius * 0.57735 + 0.5 : 0;
+  }
+
+  /** The shadow as a CSS box-shadow, whose blur length is twice the sigma. */
+  get css(): string {
+    const inset = this.blurStyle === 'inner' ? 'inset ' : '';
+    return `${inset}${this.offsetX}px ${this.offsetY}px ${2 * this.blurSigma}px ${this.spreadRadius}px ${cssColor(this.color)}`;
+  }
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Constant, type Color } from '../utility/constant';
-import { lengthCss, scaled, type Length } from '../utility/custom_size';
+import { CustomSize, lengthCss, type Length } from '../utility/custom_size';
 import { Bouncing } from './bouncing';
 import { ElevatedButton } from './elevated_button';
 
@@ -25,8 +25,8 @@ function noop() {}
 export function CustomButton({
   onPressed,
   children,
-  verticalPadding = scaled(15),
-  horizontalPadding = scaled(15),
+  verticalPadding = CustomSize.scaled(15),
+  horizontalPadding = CustomSize.scaled(15),
   disabled = false,
   color = Constant.primaryColor,
   width,

@@ -1,5 +1,5 @@
 import { cssColor, Constant } from '../utility/constant';
-import { scaled } from '../utility/custom_size';
+import { CustomSize } from '../utility/custom_size';
 import { KTxtStyle } from '../utility/text_style';
 
 const textStyle = new KTxtStyle().headlineSmall.grey10.css;
@@ -14,7 +14,7 @@ export function LoadingForm() {
         alignItems: 'center',
         background: '#ffffff',
         borderRadius: 8,
-        padding: scaled(30),
+        padding: CustomSize.scaled(30),
       }}
     >
       <svg role="progressbar" aria-label="Loading" width={36} height={36} viewBox="0 0 36 36">

@@ -1,5 +1,5 @@
 import { assetUrl } from '../utility/asset_url';
-import { scaled } from '../utility/custom_size';
+import { CustomSize } from '../utility/custom_size';
 import { KTxtStyle } from '../utility/text_style';
 import { CustomButton } from './custom_button';
 
@@ -24,14 +24,14 @@ export function NavButton({ onTap, label, icon, selected }: NavButtonProps) {
       <CustomButton
         onPressed={onTap}
         color={selected ? 0xff2e3f6b : 0xffffffff}
-        verticalPadding={scaled(10)}
-        horizontalPadding={scaled(5)}
+        verticalPadding={CustomSize.scaled(10)}
+        horizontalPadding={CustomSize.scaled(5)}
       >
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img
             src={assetUrl(icon)}
             alt=""
-            style={{ width: scaled(35), filter: tinted ? 'brightness(0) invert(1)' : undefined }}
+            style={{ width: CustomSize.scaled(35), filter: tinted ? 'brightness(0) invert(1)' : undefined }}
           />
           <span style={{ height: 10 }} />
           <span

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, type Color } from '../utility/constant';
-import { scaled, type Length } from '../utility/custom_size';
+import { CustomSize, type Length } from '../utility/custom_size';
 
 export type Alignment =
   | 'topLeft'
@@ -36,7 +36,7 @@ interface RoundedBtnProps {
   children?: ReactNode;
   color?: Color;
   radius: number;
-  /** CSS box-shadows, e.g. from `customBoxShadow`. */
+  /** CSS box-shadows, e.g. a `CustomBoxShadow`'s `css`. */
   shadows?: string[];
   /** CSS border. */
   border?: string;
@@ -47,7 +47,7 @@ export function RoundedBtn({
   width,
   height,
   margin,
-  padding = scaled(8),
+  padding = CustomSize.scaled(8),
   alignment,
   children,
   color,

@@ -1,4 +1,4 @@
-import { capitalize } from './text_extensions';
+import { StringExtension } from './k_string';
 
 /** A colour as a 32-bit ARGB number, e.g. 0xFF76469B. */
 export type Color = number;
@@ -80,7 +80,7 @@ export class Constant {
   /** "Purple" for band 1; an absent band counts as 1; "" outside 1 to 26. */
   static getBandColorName(bandId: number | null): string {
     const name = Constant.bandIdMap.get(bandId ?? 1);
-    return name === undefined ? '' : capitalize(name);
+    return name === undefined ? '' : StringExtension.capitalize(name);
   }
 
   /** The band's colour; the default band colour for an absent band or one outside 1 to 26. */

@@ -1,4 +1,4 @@
-import { isCloseToOne } from './number_extensions';
+import { Kdouble } from './k_double';
 
 export enum DownloadStatus {
   none,
@@ -9,5 +9,5 @@ export enum DownloadStatus {
 /** The status of a book whose download has reached `progress` (0 to 1). */
 export function downloadStatusOf(progress: number): DownloadStatus {
   if (progress === 0) return DownloadStatus.none;
-  return isCloseToOne(progress) ? DownloadStatus.completed : DownloadStatus.inProgress;
+  return Kdouble.isCloseToOne(progress) ? DownloadStatus.completed : DownloadStatus.inProgress;
 }

@@ -29,3 +29,15 @@ describe('KList.extractNames', () => {
     ).toEqual(['_p_1.png', '_a_b', '_a_b', '', '']);
   });
 });
+
+describe('KList.containList', () => {
+  it.each([
+    [['a', 'b'], ['b', 'b'], true],
+    [['a'], ['a', 'c'], false],
+    [['a'], [], true],
+    [[], ['a'], false],
+    [['b', 'a'], ['a', 'b'], true],
+  ])('%j contains %j: %s', (list, other, expected) => {
+    expect(KList.containList(list, other)).toBe(expected);
+  });
+});

@@ -36,6 +36,16 @@ describe('StringExtension.extractName', () => {
   });
 });
 
+describe('StringExtension.capitalize', () => {
+  it.each([
+    ['PURPLE', 'Purple'],
+    ['purple', 'Purple'],
+    ['pURPLE', 'Purple'],
+  ])('%s → %s', (text, out) => {
+    expect(StringExtension.capitalize(text)).toBe(out);
+  });
+});
+
 describe('KString', () => {
   it.each([
     [null, false],
@@ -44,6 +54,15 @@ describe('KString', () => {
     ['a', true],
   ])('hasVal(%j) is %s', (text, expected) => {
     expect(KString.hasVal(text)).toBe(expected);
+  });
+
+  it.each([
+    [null, ''],
+    ['', ''],
+    [' ', ' '],
+    ['Book', 'Book'],
+  ])('value(%j) is %j', (text, value) => {
+    expect(KString.value(text)).toBe(value);
   });
 
   const assets = new Map([['_books_1.png', '/docs/_books_1.png']]);

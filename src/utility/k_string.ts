@@ -26,12 +26,22 @@ export const StringExtension = {
     }
     return (path ?? '').replaceAll('/', '_');
   },
+
+  /** The first character upper-cased and the rest lower-cased ("PURPLE" gives "Purple"). */
+  capitalize(text: string): string {
+    return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+  },
 };
 
 export const KString = {
   /** Present and not empty; a blank counts as a value. */
   hasVal(text: string | null | undefined): text is string {
     return text !== null && text !== undefined && text !== '';
+  },
+
+  /** The text when it is present and not empty, else "". */
+  value(text: string | null | undefined): string {
+    return text ?? '';
   },
 
   /** The local file of an address when the map has one; an absent or empty address becomes "". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryViewport } from '../platform/viewport';
-import { sc } from './custom_size';
+import { CustomSize } from './custom_size';
 import { Responsive } from './responsive';
 
 describe('Responsive.init', () => {
@@ -24,6 +24,6 @@ describe('Responsive.init', () => {
     view.resize(800, 500);
     Responsive.init(view);
     expect(Responsive.scale).toBe(0.8);
-    expect(sc(20)).toBe(16);
+    expect(CustomSize.sc(20)).toBe(16);
   });
 });

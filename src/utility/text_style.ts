@@ -11,7 +11,10 @@ interface TextStyleFields {
   decoration: 'none' | null;
 }
 
-/** An immutable text style; the getters (`bold`, `white`, `grey10` …) each give a copy with one property replaced. */
+/**
+ * An immutable text style. Its `CustomTextStyle` getters (`bold`, `white`, `grey10` …) each give a copy
+ * with one property replaced.
+ */
 export class TextStyle implements TextStyleFields {
   readonly fontSize: number | null;
   readonly fontWeight: FontWeight | null;

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
 import { Constant, cssColor } from '../../utility/constant';
-import { scaled } from '../../utility/custom_size';
+import { CustomSize } from '../../utility/custom_size';
 import { KTxtStyle } from '../../utility/text_style';
 
 interface LoginFieldProps {
@@ -67,7 +67,7 @@ export function LoginField({
         style={{
           ...labelStyle.css,
           position: 'absolute',
-          left: scaled(16),
+          left: CustomSize.scaled(16),
           top: floating ? 0 : '50%',
           transform: floating ? 'translateY(-50%) scale(0.75)' : 'translateY(-50%)',
           transformOrigin: 'left center',
@@ -99,7 +99,7 @@ export function LoginField({
           flex: 1,
           minWidth: 0,
           boxSizing: 'border-box',
-          padding: `${scaled(18)} ${scaled(16)}`,
+          padding: `${CustomSize.scaled(18)} ${CustomSize.scaled(16)}`,
           border: 'none',
           outline: 'none',
           background: 'transparent',

@@ -7,7 +7,7 @@ import { useListen, useProviderRef } from '../../platform/provider/hooks';
 import { authProvider } from '../../state/auth';
 import { assetUrl } from '../../utility/asset_url';
 import { cssColor } from '../../utility/constant';
-import { scaled } from '../../utility/custom_size';
+import { CustomSize } from '../../utility/custom_size';
 import { Logging } from '../../utility/logging';
 import { KTxtStyle } from '../../utility/text_style';
 import { forgetPassword } from './forget_password';
@@ -65,7 +65,7 @@ export function LoginPage() {
           <img
             src={assetUrl('assets/logos/lumenleaf-logo-white.png')}
             alt="Lumenleaf"
-            style={{ width: scaled(200) }}
+            style={{ width: CustomSize.scaled(200) }}
           />
           <VGap size={20} />
           <section
@@ -74,7 +74,7 @@ export function LoginPage() {
               position: 'relative',
               boxSizing: 'border-box',
               width: width * 0.5,
-              padding: scaled(40),
+              padding: CustomSize.scaled(40),
               borderRadius: 20,
               background: cssColor(0xe5ffffff),
             }}
@@ -84,9 +84,9 @@ export function LoginPage() {
               alt=""
               style={{
                 position: 'absolute',
-                left: scaled(-100),
-                top: scaled(-100),
-                width: scaled(200),
+                left: CustomSize.scaled(-100),
+                top: CustomSize.scaled(-100),
+                width: CustomSize.scaled(200),
                 pointerEvents: 'none',
               }}
             />
@@ -125,7 +125,7 @@ export function LoginPage() {
                 onClick={() => void forgetPassword(ref)}
                 style={{
                   ...forgotStyle.css,
-                  padding: `${scaled(8)} ${scaled(12)}`,
+                  padding: `${CustomSize.scaled(8)} ${CustomSize.scaled(12)}`,
                   border: 'none',
                   borderRadius: 4,
                   background: 'transparent',
@@ -142,7 +142,12 @@ export function LoginPage() {
       <img
         src={assetUrl('assets/logos/maker_logo.svg')}
         alt=""
-        style={{ position: 'absolute', left: scaled(40), bottom: scaled(60), width: scaled(120) }}
+        style={{
+          position: 'absolute',
+          left: CustomSize.scaled(40),
+          bottom: CustomSize.scaled(60),
+          width: CustomSize.scaled(120),
+        }}
       />
       <SnackBar snack={snack} />
     </main>
@@ -159,8 +164,8 @@ function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => vo
       onClick={onToggle}
       style={{
         display: 'flex',
-        padding: scaled(12),
-        marginRight: scaled(4),
+        padding: CustomSize.scaled(12),
+        marginRight: CustomSize.scaled(4),
         border: 'none',
         background: 'transparent',
         cursor: 'pointer',
@@ -169,7 +174,7 @@ function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => vo
       <img
         src={assetUrl(visible ? 'assets/icons/ui/eye.svg' : 'assets/icons/ui/eye_off.svg')}
         alt=""
-        style={{ width: scaled(24), height: scaled(24), opacity: 0.6 }}
+        style={{ width: CustomSize.scaled(24), height: CustomSize.scaled(24), opacity: 0.6 }}
       />
     </button>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../utility/constant';
-import { scaled } from '../../utility/custom_size';
+import { CustomSize } from '../../utility/custom_size';
 import { KTxtStyle } from '../../utility/text_style';
 
 /** How long a snack bar stays. */
@@ -47,7 +47,7 @@ export function SnackBar({ snack }: { snack: Snack | null }) {
         right: 0,
         bottom: 0,
         boxSizing: 'border-box',
-        padding: `${scaled(14)} ${scaled(24)}`,
+        padding: `${CustomSize.scaled(14)} ${CustomSize.scaled(24)}`,
         background: cssColor(RED_ACCENT_200),
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
       }}
