@@ -50,7 +50,7 @@ describe('LoadingService', () => {
   it('hands the value of hideDialog to the caller and is free again at once', async () => {
     const { service } = setUp();
     const placement = acted(() => service.showBounceDialog<boolean>(<Bouncy />));
-    act(() => service.hideDialog(true));
+    act(() => service.hideDialog({ value: true }));
     expect(service.isShowing).toBe(false);
     expect(acted(() => service.showDialog(<p>next</p>)).shown).toBe(true);
     expect(await placement).toBe(true);
@@ -59,7 +59,7 @@ describe('LoadingService', () => {
   it('closes nothing on hideDialog when none of its dialogs shows', async () => {
     const { key, service } = setUp();
     const other = acted(() => key.showModal(() => <p>not the service's</p>));
-    act(() => service.hideDialog('x'));
+    act(() => service.hideDialog({ value: 'x' }));
     expect(key.layers).toHaveLength(1);
     act(() => key.close('own'));
     expect(await other).toBe('own');
@@ -71,7 +71,7 @@ describe('LoadingService', () => {
     act(() => {
       void key.showModal(() => <p>above</p>);
     });
-    act(() => service.hideDialog(1));
+    act(() => service.hideDialog({ value: 1 }));
     expect(await dialog).toBe(1);
     expect(screen.getByText('above')).toBeInTheDocument();
   });

@@ -88,7 +88,7 @@ export class LoadingService {
   }
 
   /** Closes the dialog this service shows, with the value; nothing happens when none shows. */
-  hideDialog<T>(value: T | null = null): void {
+  hideDialog<T>({ value = null }: { value?: T | null } = {}): void {
     this.current?.close(value);
   }
 

@@ -13,6 +13,7 @@ describe('text styles', () => {
     });
     // body medium is as large as headline medium but not bold
     expect(txt.bodyMedium).toMatchObject({ fontSize: 28, fontWeight: 400 });
+    expect(txt.bodySmall).toMatchObject({ fontSize: 13, fontWeight: 400 });
   });
 
   it('each getter replaces one property and leaves the source alone', () => {

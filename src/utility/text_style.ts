@@ -162,4 +162,7 @@ export class KTxtStyle {
   get bodyMedium() {
     return this.context.bodyMedium;
   }
+  get bodySmall() {
+    return this.context.bodySmall;
+  }
 }
