@@ -94,7 +94,7 @@ describe('signing in', () => {
     expect(await password().getAttribute('type')).toBe('password');
     await page.getByRole('button', { name: 'Show password' }).click();
     expect(await password().getAttribute('type')).toBe('text');
-    await page.getByRole('button', { name: 'Hide password' }).click();
+    await page.getByRole('button', { name: 'Show password', pressed: true }).click();
     expect(await password().getAttribute('type')).toBe('password');
   });
 

@@ -10,7 +10,7 @@ const effects = [
     pressedScale: 'scale(0.9)',
     draw: (action: () => void) => (
       <Bouncing onPress={action}>
-        <span>child</span>
+        <button type="button">child</button>
       </Bouncing>
     ),
   },
@@ -19,7 +19,7 @@ const effects = [
     pressedScale: 'scale(1.08)',
     draw: (action: () => void) => (
       <Scaling text="" onPressed={action}>
-        <span>child</span>
+        <button type="button">child</button>
       </Scaling>
     ),
   },
@@ -58,6 +58,18 @@ describe.each(effects)('$name', ({ draw, pressedScale }) => {
     expect(scaledBox().style.transform).toBe('scale(1)');
     fireEvent.pointerUp(document.body, { pointerId: 1 });
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it('acts once for each key that activates its focused child, and once for a tap', async () => {
+    const action = vi.fn();
+    const user = userEvent.setup();
+    render(draw(action));
+    await user.click(screen.getByText('child'));
+    expect(action).toHaveBeenCalledTimes(1);
+    await user.keyboard('{Enter}');
+    expect(action).toHaveBeenCalledTimes(2);
+    await user.keyboard(' ');
+    expect(action).toHaveBeenCalledTimes(3);
   });
 
   it('stops following the pointer once it is gone', () => {

@@ -13,10 +13,11 @@ const label = new KTxtStyle().headlineMedium.white.css;
 
 /** Grows its child to 1.08 while pressed (100 ms) and calls `onPressed` when the press is released. */
 export function Scaling({ children, text, onPressed }: ScalingProps) {
-  const { pressed, onPointerDown } = usePress(onPressed);
+  const { pressed, onPointerDown, onClick } = usePress(onPressed);
   return (
     <div
       onPointerDown={onPointerDown}
+      onClick={onClick}
       style={{
         position: 'relative',
         transform: `scale(${pressed ? 1.08 : 1})`,

@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 
 /**
  * Follows each pointer from its down to its up wherever it is released, so a press effect never sticks.
  * A cancelled pointer (a touch that became a scroll) ends the press without `onRelease`.
- * Clicks are left alone: the child's own tap still fires.
+ * Clicks are left alone: the child's own tap still fires. A click without a pointer (a key on a
+ * focused child, or a screen reader's activation) is a whole press and release at once, so the
+ * action can be reached without touch.
  */
 export function usePress(onRelease: () => void): {
   pressed: boolean;
   onPointerDown: (e: PointerEvent) => void;
+  onClick: (e: MouseEvent) => void;
 } {
   const [pressed, setPressed] = useState(false);
   const releaseRef = useRef(onRelease);
@@ -46,5 +49,10 @@ export function usePress(onRelease: () => void): {
     setPressed(true);
   }
 
-  return { pressed, onPointerDown };
+  // A pointer's click counts its taps from 1; 0 means no pointer, which `onPointerDown` never saw.
+  function onClick(e: MouseEvent) {
+    if (e.detail === 0) releaseRef.current();
+  }
+
+  return { pressed, onPointerDown, onClick };
 }

@@ -14,6 +14,7 @@ export function LoadingPage() {
   return (
     <main
       data-testid="loading-page"
+      aria-busy="true"
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#2e3f6b' }}
     >
       <img

@@ -41,7 +41,8 @@ export function LoginField({
   const floating = focused || value !== '';
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter') return;
+    // An Enter that ends a composition (a suggestion taken) belongs to the keyboard, not to the form.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
     onAction?.();
   };
@@ -72,7 +73,8 @@ export function LoginField({
           transform: floating ? 'translateY(-50%) scale(0.75)' : 'translateY(-50%)',
           transformOrigin: 'left center',
           padding: floating ? '0 4px' : 0,
-          background: floating ? '#ffffff' : 'transparent',
+          // Only the lower half is white: it breaks the outline under the label and leaves the card above.
+          background: floating ? 'linear-gradient(transparent 50%, #ffffff 50%)' : 'transparent',
           pointerEvents: 'none',
           transition: 'top 150ms, transform 150ms',
           whiteSpace: 'nowrap',

@@ -103,13 +103,15 @@ describe('LoginPage', () => {
     expect(t.email).toHaveValue('maya@example.com');
   });
 
-  it('shows the password while the eye is open and hides it again on the second tap', async () => {
+  it('shows the password while the eye is pressed and hides it again on the second tap', async () => {
     const t = await setUp();
-    expect(t.password).toHaveAttribute('type', 'password');
-    await t.user.click(screen.getByRole('button', { name: 'Show password' }));
-    expect(t.password).toHaveAttribute('type', 'text');
-    await t.user.click(screen.getByRole('button', { name: 'Hide password' }));
-    expect(t.password).toHaveAttribute('type', 'password');
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    const state = () => [t.password.getAttribute('type'), eye.getAttribute('aria-pressed')];
+    expect(state()).toEqual(['password', 'false']);
+    await t.user.click(eye);
+    expect(state()).toEqual(['text', 'true']);
+    await t.user.click(eye);
+    expect(state()).toEqual(['password', 'false']);
   });
 
   it('moves on from the e-mail with Enter, and does not sign in on Enter in the password', async () => {
@@ -119,6 +121,22 @@ describe('LoginPage', () => {
     await t.user.type(t.password, 'reading1{Enter}');
     expect(t.signin).not.toHaveBeenCalled();
     expect(snacks()).toEqual([]);
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('signs in with %s on the focused Login button', async (_name, key) => {
+    const t = await setUp();
+    t.signin.mockReturnValue(new Promise(() => {}));
+    await t.user.type(t.email, 'maya@example.com');
+    await t.user.type(t.password, 'reading1');
+    await t.user.tab();
+    await t.user.tab();
+    expect(screen.getByRole('button', { name: 'Login' })).toHaveFocus();
+    await t.user.keyboard(key);
+    expect(t.signin).toHaveBeenCalledTimes(1);
+    expect(t.signin).toHaveBeenCalledWith('maya@example.com', 'reading1');
   });
 
   it('opens the password-reset page outside the app', async () => {

@@ -16,6 +16,12 @@ import { SnackBar, useSnackBar } from './snack_bar';
 
 const forgotStyle = new KTxtStyle().titleLarge.primary.w500;
 
+/** The card's top padding: the mascot's lowest point above the fields is 77 × scale into the card. */
+const MASCOT_CLEARANCE = 84;
+
+/** The smallest tap target, in pixels whatever the scale: fingers do not shrink with the screen. */
+const MIN_TAP = 48;
+
 // The login button's own tap does nothing: signing in happens when the press is released.
 const noop = () => {};
 
@@ -62,11 +68,13 @@ export function LoginPage() {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <VGap size={50} />
-          <img
-            src={assetUrl('assets/logos/lumenleaf-logo-white.png')}
-            alt="Lumenleaf"
-            style={{ width: CustomSize.scaled(200) }}
-          />
+          <h1 style={{ margin: 0, lineHeight: 0 }}>
+            <img
+              src={assetUrl('assets/logos/lumenleaf-logo-white.png')}
+              alt="Lumenleaf"
+              style={{ width: CustomSize.scaled(200) }}
+            />
+          </h1>
           <VGap size={20} />
           <section
             aria-label="Sign in"
@@ -74,7 +82,9 @@ export function LoginPage() {
               position: 'relative',
               boxSizing: 'border-box',
               width: width * 0.5,
-              padding: CustomSize.scaled(40),
+              // The fields start below the mascot, not behind it; the text button at the foot brings its
+              // own padding, which keeps the card clear of a snack bar on the smallest screens.
+              padding: `${CustomSize.scaled(MASCOT_CLEARANCE)} ${CustomSize.scaled(40)} ${CustomSize.scaled(32)}`,
               borderRadius: 20,
               background: cssColor(0xe5ffffff),
             }}
@@ -125,6 +135,7 @@ export function LoginPage() {
                 onClick={() => void forgetPassword(ref)}
                 style={{
                   ...forgotStyle.css,
+                  minHeight: MIN_TAP,
                   padding: `${CustomSize.scaled(8)} ${CustomSize.scaled(12)}`,
                   border: 'none',
                   borderRadius: 4,
@@ -157,16 +168,24 @@ export function LoginPage() {
 /** The password field's eye: struck through while the password is hidden. */
 function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
   return (
+    // One name with a pressed state: a screen reader hears "Show password, pressed" while it is shown.
     <button
       type="button"
-      aria-label={visible ? 'Hide password' : 'Show password'}
+      aria-label="Show password"
       aria-pressed={visible}
       onClick={onToggle}
       style={{
         display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: MIN_TAP,
+        minHeight: MIN_TAP,
         padding: CustomSize.scaled(12),
         marginRight: CustomSize.scaled(4),
         border: 'none',
+        borderRadius: '50%',
+        // The focus ring stays inside the field.
+        outlineOffset: -3,
         background: 'transparent',
         cursor: 'pointer',
       }}

@@ -48,6 +48,8 @@ export function SnackBar({ snack }: { snack: Snack | null }) {
         bottom: 0,
         boxSizing: 'border-box',
         padding: `${CustomSize.scaled(14)} ${CustomSize.scaled(24)}`,
+        // Clear of a home indicator or rounded corners at the bottom of the screen.
+        paddingBottom: `calc(${CustomSize.scaled(14)} + env(safe-area-inset-bottom))`,
         background: cssColor(RED_ACCENT_200),
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
       }}
