@@ -7,7 +7,10 @@ function standInService(): Plugin {
   return {
     name: 'stand-in-service',
     async configureServer(server) {
-      const { createService } = await import('./dev-service/service');
+      // Loaded through Vite's own module runner, so the config itself stays free of the service's imports.
+      const { createService } = (await server.ssrLoadModule(
+        '/dev-service/service.ts',
+      )) as typeof import('./dev-service/service');
       const service = createService();
       const listener = getRequestListener(service.app.fetch);
       server.middlewares.use((req, res, next) => {
