@@ -20,7 +20,7 @@ const forgotStyle = new KTxtStyle().titleLarge.primary.w500;
 const MASCOT_CLEARANCE = 84;
 
 /** The smallest tap target, in pixels whatever the scale: fingers do not shrink with the screen. */
-const MIN_TAP = 48;
+const MIN_TAP = 44;
 
 // The login button's own tap does nothing: signing in happens when the press is released.
 const noop = () => {};
