@@ -69,6 +69,8 @@ async function seedBooks(page: Page, service: RunningService): Promise<void> {
     [BOOKS, PUPIL.userId] as const,
   );
   if (count !== BOOKS) throw new Error(`seeded ${count} books instead of ${BOOKS}`);
+  // A page with a route intercepts every request it makes, which would slow each timed load.
+  await page.unroute(seedUrl);
 }
 
 /** The bare React page, built into a folder of its own. */
