@@ -147,13 +147,29 @@ function isMissing(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
-/** The Origin Private File System: a directory for the files and one for writes in progress. */
+/**
+ * The Origin Private File System: a directory for the files and one for writes in progress. The
+ * second is opened, and cleared of what writes cut short by a closed page left behind, only when
+ * the first write needs it, so start-up does not wait for it; every write waits for that clearing,
+ * so it can never remove a file of this run.
+ */
 class OpfsDocumentsDir extends NamedFiles {
+  private tempDir: Promise<FileSystemDirectoryHandle> | null = null;
+
   constructor(
+    private readonly root: FileSystemDirectoryHandle,
     private readonly files: FileSystemDirectoryHandle,
-    private readonly temp: FileSystemDirectoryHandle,
   ) {
     super();
+  }
+
+  private temp(): Promise<FileSystemDirectoryHandle> {
+    this.tempDir ??= clearedDirectory(this.root, 'documents.tmp').catch((e: unknown) => {
+      // The next write tries again.
+      this.tempDir = null;
+      throw e;
+    });
+    return this.tempDir;
   }
 
   protected async has(name: string): Promise<boolean> {
@@ -176,8 +192,9 @@ class OpfsDocumentsDir extends NamedFiles {
   }
 
   protected async sink(name: string): Promise<FileSink> {
+    const temp = await this.temp();
     const tempName = `${crypto.randomUUID()}.part`;
-    const handle = (await this.temp.getFileHandle(tempName, { create: true })) as MovableHandle;
+    const handle = (await temp.getFileHandle(tempName, { create: true })) as MovableHandle;
     const stream = await handle.createWritable();
     return {
       write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
@@ -187,7 +204,7 @@ class OpfsDocumentsDir extends NamedFiles {
       },
       abort: async () => {
         await stream.abort().catch(() => undefined);
-        await this.temp.removeEntry(tempName).catch(() => undefined);
+        await temp.removeEntry(tempName).catch(() => undefined);
       },
     };
   }
@@ -205,14 +222,21 @@ class OpfsDocumentsDir extends NamedFiles {
   }
 }
 
+/** The directory of this name, emptied of files; a file that cannot be removed stays for a later run. */
+async function clearedDirectory(
+  root: FileSystemDirectoryHandle,
+  name: string,
+): Promise<FileSystemDirectoryHandle> {
+  const dir = await root.getDirectoryHandle(name, { create: true });
+  for (const file of await fileNames(dir)) await dir.removeEntry(file).catch(() => undefined);
+  return dir;
+}
+
 /** Opens the documents directory in the Origin Private File System. */
 export async function openBrowserDocumentsDir(): Promise<DocumentsDir> {
   const root = await navigator.storage.getDirectory();
   const files = await root.getDirectoryHandle('documents', { create: true });
-  const temp = await root.getDirectoryHandle('documents.tmp', { create: true });
-  // Writes cut short by a closed page leave their temporary files behind.
-  for (const name of await fileNames(temp)) await temp.removeEntry(name);
-  return new OpfsDocumentsDir(files, temp);
+  return new OpfsDocumentsDir(root, files);
 }
 
 /** In memory, for tests. */
