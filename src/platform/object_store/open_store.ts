@@ -79,6 +79,11 @@ export function schemaConflicts(stored: SavedModel, ours: SavedModel): string[] 
   return conflicts;
 }
 
+/** Both are built by `savedModel`, so the same schema gives the same text. */
+function sameModel(a: SavedModel, b: SavedModel): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 async function requestPersistentStorage(): Promise<void> {
   try {
     if (typeof navigator !== 'undefined' && navigator.storage?.persist) await navigator.storage.persist();
@@ -108,7 +113,8 @@ export async function openObjectStore(
       const conflicts = schemaConflicts(state.model, ours);
       if (conflicts.length > 0) throw new SchemaMismatchError(conflicts);
     }
-    await backend.saveModel(ours);
+    // Written only when it changed: opening an unchanged store writes nothing.
+    if (!state.model || !sameModel(state.model, ours)) await backend.saveModel(ours);
     return new Store(model, bindings, state, backend, options.onError ?? reportToConsole, release);
   } catch (error) {
     backend?.close();

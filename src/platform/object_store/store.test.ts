@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SavedModel } from './backend';
 import { openIndexedDbBackend } from './indexed_db_backend';
 import { openObjectStore, StoreInUseError, SchemaMismatchError } from './open_store';
 import { StringProperty } from './query';
@@ -358,6 +359,44 @@ describe('persistence', () => {
     await expect(
       openObjectStore(moved, sampleBindings, { name: 'sample', indexedDB: factory }),
     ).rejects.toBeInstanceOf(SchemaMismatchError);
+  });
+});
+
+describe('the stored schema', () => {
+  const renamed = {
+    ...sampleModel,
+    entities: sampleModel.entities.map((e) =>
+      e.name === 'Note'
+        ? {
+            ...e,
+            properties: e.properties.map((p, i) => (i === 1 ? { ...p, name: 'body', member: 'body' } : p)),
+          }
+        : e,
+    ),
+  };
+  const noteNames = async (factory: IDBFactory) => {
+    const raw = await openIndexedDbBackend('sample', factory);
+    const { model } = await raw.load();
+    raw.close();
+    return model?.entities.find((e) => e.name === 'Note')?.properties.map((p) => p.name);
+  };
+
+  it('is written when new or changed, and not again when unchanged', async () => {
+    const factory = new IDBFactory();
+    const saves = vi.fn();
+    const counted = async (model = sampleModel) => {
+      const inner = await openIndexedDbBackend('sample', factory);
+      const backend = { ...inner, saveModel: (m: SavedModel) => (saves(), inner.saveModel(m)) };
+      const store = await openObjectStore(model, sampleBindings, { name: 'sample', backend });
+      await store.close();
+    };
+    await counted();
+    await counted();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(await noteNames(factory)).toEqual(['id', 'text', 'authorId']);
+    await counted(renamed);
+    expect(saves).toHaveBeenCalledTimes(2);
+    expect(await noteNames(factory)).toEqual(['id', 'body', 'authorId']);
   });
 });
 
