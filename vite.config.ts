@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { getRequestListener } from '@hono/node-server';
+import type * as ServiceModule from './dev-service/service';
 
 // In development the stand-in service answers beside Vite's own files on one port.
 function standInService(): Plugin {
@@ -10,7 +11,7 @@ function standInService(): Plugin {
       // Loaded through Vite's own module runner, so the config itself stays free of the service's imports.
       const { createService } = (await server.ssrLoadModule(
         '/dev-service/service.ts',
-      )) as typeof import('./dev-service/service');
+      )) as typeof ServiceModule;
       const service = createService();
       const listener = getRequestListener(service.app.fetch);
       server.middlewares.use((req, res, next) => {
