@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SavedModel } from './backend';
 import { openIndexedDbBackend } from './indexed_db_backend';
+import { PropertyType, type ModelDef, type PropertyDef } from './model';
 import { openObjectStore, StoreInUseError, SchemaMismatchError } from './open_store';
 import { StringProperty } from './query';
 import { PAGE_ROWS, type Store } from './store';
@@ -23,6 +24,18 @@ afterEach(async () => {
 });
 
 const authorName = new StringProperty(authorEntity, authorEntity.properties[1]);
+
+/** The sample model with Note's text property changed. */
+function withNoteText(change: Partial<PropertyDef>): ModelDef {
+  return {
+    ...sampleModel,
+    entities: sampleModel.entities.map((e) =>
+      e.name === 'Note'
+        ? { ...e, properties: e.properties.map((p, i) => (i === 1 ? { ...p, ...change } : p)) }
+        : e,
+    ),
+  };
+}
 
 function noteWith(text: string, author: Author | null = null) {
   const n = new Note(text);
@@ -343,19 +356,7 @@ describe('persistence', () => {
   it('refuses a stored schema whose ids differ from the model', async () => {
     const factory = new IDBFactory();
     await (await fresh(factory)).close();
-    const moved = {
-      ...sampleModel,
-      entities: sampleModel.entities.map((e) =>
-        e.name === 'Note'
-          ? {
-              ...e,
-              properties: e.properties.map((p, i) =>
-                i === 1 ? { ...p, type: 6 as const, kind: 'int' as const } : p,
-              ),
-            }
-          : e,
-      ),
-    };
+    const moved = withNoteText({ type: PropertyType.Long, kind: 'int' });
     await expect(
       openObjectStore(moved, sampleBindings, { name: 'sample', indexedDB: factory }),
     ).rejects.toBeInstanceOf(SchemaMismatchError);
@@ -363,17 +364,7 @@ describe('persistence', () => {
 });
 
 describe('the stored schema', () => {
-  const renamed = {
-    ...sampleModel,
-    entities: sampleModel.entities.map((e) =>
-      e.name === 'Note'
-        ? {
-            ...e,
-            properties: e.properties.map((p, i) => (i === 1 ? { ...p, name: 'body', member: 'body' } : p)),
-          }
-        : e,
-    ),
-  };
+  const renamed = withNoteText({ name: 'body', member: 'body' });
   const noteNames = async (factory: IDBFactory) => {
     const raw = await openIndexedDbBackend('sample', factory);
     const { model } = await raw.load();
