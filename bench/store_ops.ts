@@ -1,4 +1,5 @@
 // The object store in headless Chromium against Dexie storing the same records as plain objects.
+import { median } from './lib/benchmark';
 import type { Benchmark, Measurement } from './lib/benchmark';
 import { openStorePage, type StorePage } from './lib/store_browser';
 
@@ -14,12 +15,6 @@ async function withPage<T>(work: (p: StorePage) => Promise<T>): Promise<T> {
   } finally {
     await p.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Alternates the two sides, timed inside the page, and keeps the medians. */
