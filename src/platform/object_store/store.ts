@@ -221,7 +221,7 @@ export class Store implements RelationSource {
     return table;
   }
 
-  bindingOf(entityName: string): EntityBinding<Stored> {
+  private bindingOf(entityName: string): EntityBinding<Stored> {
     const binding = this.byName.get(entityName);
     if (!binding) throw new Error(`${entityName} is not in this store`);
     return binding;
@@ -316,10 +316,6 @@ export class Store implements RelationSource {
   rowsOf(entity: EntityDef): Map<number, Uint8Array> {
     this.checkOpen();
     return this.table(entity).sorted();
-  }
-
-  hasRow(entity: EntityDef, id: number): boolean {
-    return this.table(entity).rows.has(id);
   }
 
   revisionOf(entity: EntityDef, id: number): number {
