@@ -4,13 +4,12 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { startService } from '../dev-service/server';
 import type { Route } from '../dev-service/route_table';
 import { downloadPageHtml, type DownloadPageApi } from '../e2e/download_page_html';
-import { findChromium } from '../e2e/harness';
 import { bundleForPage } from '../e2e/page_bundle';
 import { median, type Benchmark } from './lib/benchmark';
+import { launchChromium } from './lib/chromium';
 
 const FILES = 40;
 const BOOK = 'bench-book';
@@ -61,15 +60,7 @@ async function run() {
   const media = await startMediaServer(downloadPageHtml(script));
   const urls = sizes.map((_, i) => `${media.origin}/media/${i}`);
   const api = await startService(0, { routes: bookRoutes(() => urls) });
-  const args = [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--enable-precise-memory-info',
-    '--js-flags=--expose-gc',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
   try {
     const page = await browser.newPage();
     await page.goto(`${media.origin}/`);

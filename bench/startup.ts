@@ -1,7 +1,7 @@
 // Start-up in headless Chromium: from navigation to the main page of a signed-in pupil, with 2,000
 // stored books against an empty store, and the empty-store start against a bare React page
 // served the same way. Also reports the compressed size of the JavaScript the app loads first.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,8 +11,8 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startService, type RunningService } from '../dev-service/server';
 import { bundleForPage } from '../e2e/page_bundle';
-import { findChromium } from '../e2e/harness';
 import { median } from './lib/benchmark';
+import { launchChromium } from './lib/chromium';
 import type { Benchmark, Measurement } from './lib/benchmark';
 
 const DIST = path.join(import.meta.dirname, '..', 'dist');
@@ -106,9 +106,7 @@ interface Results {
 
 async function measure(): Promise<Results> {
   console.log(`initial JavaScript: ${initialScriptKb().toFixed(1)} KB gzip (goal at most 250 KB)`);
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await launchChromium();
   const app = await startService(0, { staticDir: path.relative(process.cwd(), DIST) });
   const bareDir = await buildBarePage();
   const bare = await startService(0, { staticDir: path.relative(process.cwd(), bareDir) });

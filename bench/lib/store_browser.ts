@@ -1,7 +1,7 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
-import { findChromium } from '../../e2e/harness';
 import { bundleForPage } from '../../e2e/page_bundle';
+import { launchChromium } from './chromium';
 import type { StoreBenchApi } from './store_page';
 
 const ORIGIN = 'http://localhost:4799';
@@ -19,9 +19,7 @@ export interface StorePage {
  */
 export async function openStorePage(): Promise<StorePage> {
   const script = await (built ??= bundleForPage(path.join(import.meta.dirname, 'store_page.ts')));
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser: Browser = await launchChromium();
   const page: Page = await browser.newPage();
   await page.route(`${ORIGIN}/**`, (route) =>
     route.fulfill({
