@@ -29,6 +29,7 @@ class Table {
   /** Per row, the target ids of its relation properties. */
   readonly links = new Map<number, number[]>();
   private ordered = true;
+  /** The highest id ever set here. */
   private maxId = 0;
 
   constructor(
@@ -40,6 +41,10 @@ class Table {
     if (!this.rows.has(id) && id < this.maxId) this.ordered = false;
     this.maxId = Math.max(this.maxId, id);
     this.rows.set(id, bytes);
+  }
+
+  get highestId(): number {
+    return this.maxId;
   }
 
   /** Rows in ascending id order. */
@@ -125,9 +130,7 @@ export class Store implements RelationSource {
     }
     for (const table of this.tables.values()) {
       const saved = state.sequences.get(String(table.entity.id.uid)) ?? 0;
-      let highest = saved;
-      for (const id of table.rows.keys()) highest = Math.max(highest, id);
-      this.sequences.set(table.entity.id.id, highest);
+      this.sequences.set(table.entity.id.id, Math.max(saved, table.highestId));
     }
   }
 
