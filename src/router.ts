@@ -13,8 +13,6 @@ import type { AuthState } from './state/auth';
 import { Logging } from './utility/logging';
 import { navigatorKey } from './utility/navigator_key';
 
-export { navigatorKey };
-
 /** A page whose code loads when it is first shown, so the reader and the activities stay out of the first download. */
 function onDemand(load: () => Promise<ComponentType>): ComponentType {
   const Page = lazy(async () => ({ default: await load() }));
