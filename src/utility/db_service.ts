@@ -17,6 +17,7 @@ import { DownloadData_, openStore } from '../object_store_model';
 import type { Subscribable } from '../platform/object_store/query';
 import type { Stored } from '../platform/object_store/relations';
 import type { Box, Store } from '../platform/object_store/store';
+import { KString } from './k_string';
 import { Logging } from './logging';
 
 /** The store's name: the IndexedDB database of this app. */
@@ -37,9 +38,6 @@ interface Boxes {
 }
 
 const debug = (line: string) => Logging.instance.log(line);
-
-/** A worksheet key that can match a stored row: absent and empty ids match nothing. */
-const worksheetKey = (id: string | null): string | null => (id === null || id === '' ? null : id);
 
 /**
  * The one gateway to the object store. Every operation runs as one write transaction, so a
@@ -212,9 +210,10 @@ export class DbService {
    */
   saveSubmitPayload(payload: SubmitPayloadBox, userId: string): number {
     debug('saving submit payload to db...');
-    const key = worksheetKey(payload.worksheetId);
+    // An absent or empty worksheet id matches no stored row.
+    const key = payload.worksheetId;
     const sameWorksheet = (row: { worksheetId: string | null; userId: string | null }) =>
-      key !== null && row.worksheetId === key && row.userId === userId;
+      KString.hasVal(key) && row.worksheetId === key && row.userId === userId;
     return this.write((b) => {
       const earlier = b.submitPayload.getAll().find(sameWorksheet);
       const local = b.submission.getAll().find(sameWorksheet);
