@@ -219,26 +219,17 @@ export class DbService {
       const local = b.submission.getAll().find(sameWorksheet);
       if (local) {
         debug('updating local submission from payload ...');
-        b.grading.removeMany(
-          b.grading
-            .getAll()
-            .filter((g) => g.submission.targetId === local.id)
-            .map((g) => g.id),
-        );
+        b.grading.removeMany(local.gradings.toArray().map((g) => g.id));
         if (b.submission.put(local.fromSubmitPayloadBox(payload, userId)) > 0) {
           debug('updated local submission from payload ...');
         }
       }
       if (earlier) {
         payload.id = earlier.id;
-        b.submitPayloadGrading.removeMany(this.gradingsOf(b, earlier.id).map((g) => g.id));
+        b.submitPayloadGrading.removeMany(earlier.submitPayloadGradings.toArray().map((g) => g.id));
       }
       return b.submitPayload.put(payload);
     });
-  }
-
-  private gradingsOf(b: Boxes, payloadId: number): SubmitPayloadBoxGrading[] {
-    return b.submitPayloadGrading.getAll().filter((g) => g.submitPayloadBox.targetId === payloadId);
   }
 
   /** A payload changes with its own row and with each of its gradings. */
