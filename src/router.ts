@@ -1,10 +1,10 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
+import { Broadcast } from './platform/broadcast';
 import { AsyncValue } from './platform/provider/async_value';
 import { provider } from './platform/provider/providers';
 import { Router } from './platform/router';
 import type { Listenable, Routes } from './platform/router';
-import { Listeners } from './platform/router/listenable';
 import { LoadingPage } from './pages/loading_page';
 import { LoginPage } from './pages/login/login_page';
 import { MainPage } from './pages/main_page';
@@ -55,7 +55,7 @@ export function redirectFor(signedIn: AsyncValue<boolean>, path: string): string
 /** The router's refresh trigger: the signed-in state, announced only when it differs from the last one. */
 export class SignedInTrigger implements Listenable {
   private current = AsyncValue.loading<boolean>();
-  private readonly listeners = new Listeners();
+  private readonly changes = new Broadcast<void>();
 
   get value(): AsyncValue<boolean> {
     return this.current;
@@ -64,15 +64,15 @@ export class SignedInTrigger implements Listenable {
   set value(next: AsyncValue<boolean>) {
     if (next.equals(this.current)) return;
     this.current = next;
-    this.listeners.notify();
+    this.changes.add();
   }
 
   subscribe(listener: () => void): () => void {
-    return this.listeners.add(listener);
+    return this.changes.subscribe(listener);
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.changes.clear();
   }
 }
 

@@ -17,4 +17,9 @@ export class Broadcast<T> {
   add(value: T): void {
     for (const { listener } of [...this.listeners]) listener(value);
   }
+
+  /** Drops every listener. */
+  clear(): void {
+    this.listeners.clear();
+  }
 }

@@ -1,3 +1,5 @@
+import { Broadcast } from '../broadcast';
+
 /** The part of the session history the router keeps in step with its stack. */
 export interface NavigationHistory {
   /** The state object of the current entry. */
@@ -36,7 +38,7 @@ interface MemoryEntry {
 export class MemoryHistory implements NavigationHistory {
   private entryList: MemoryEntry[];
   private index = 0;
-  private readonly listeners = new Set<(state: unknown) => void>();
+  private readonly pops = new Broadcast<unknown>();
 
   constructor(url = '/', state: unknown = null) {
     this.entryList = [{ state, url }];
@@ -77,11 +79,7 @@ export class MemoryHistory implements NavigationHistory {
   }
 
   onPop(listener: (state: unknown) => void): () => void {
-    const entry = (state: unknown) => listener(state);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.pops.subscribe(listener);
   }
 
   /** Moves by `delta` entries at once, as a pick from the browser's history list would. */
@@ -89,7 +87,6 @@ export class MemoryHistory implements NavigationHistory {
     const target = this.index + delta;
     if (target < 0 || target >= this.entryList.length) return;
     this.index = target;
-    const { state } = this.entryList[target];
-    for (const listener of [...this.listeners]) listener(state);
+    this.pops.add(this.entryList[target].state);
   }
 }

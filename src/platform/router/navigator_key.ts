@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Listeners } from './listenable';
+import { Broadcast } from '../broadcast';
 
 /** What asked a modal layer to close without a result. */
 export type DismissCause = 'barrier' | 'back';
@@ -40,7 +40,7 @@ export class NavigatorKey {
   private open: readonly OpenLayer[] = [];
   private snapshot: readonly ModalLayer[] = [];
   private nextId = 1;
-  private readonly listeners = new Listeners();
+  private readonly changes = new Broadcast<void>();
 
   /**
    * Shows `render`'s content in a new layer. The promise completes when the layer closes:
@@ -97,7 +97,7 @@ export class NavigatorKey {
   }
 
   subscribe(listener: () => void): () => void {
-    return this.listeners.add(listener);
+    return this.changes.subscribe(listener);
   }
 
   private closeLayer(id: number, result: unknown): boolean {
@@ -111,6 +111,6 @@ export class NavigatorKey {
   private update(open: readonly OpenLayer[]): void {
     this.open = open;
     this.snapshot = open.map((entry) => entry.layer);
-    this.listeners.notify();
+    this.changes.add();
   }
 }

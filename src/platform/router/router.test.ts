@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Broadcast } from '../broadcast';
 import type { Listenable } from './listenable';
-import { Listeners } from './listenable';
 import { NavigatorKey } from './navigator_key';
 import type { Redirect } from './router';
 import { RedirectLimitError, Router } from './router';
@@ -9,14 +9,14 @@ type Session = 'loading' | 'signedIn' | 'signedOut' | 'error';
 
 // A session that announces its changes, and a redirect that follows it the way the app's does.
 class SessionTrigger implements Listenable {
-  private readonly listeners = new Listeners();
+  private readonly changes = new Broadcast<void>();
   constructor(public value: Session = 'loading') {}
   set(value: Session): void {
     this.value = value;
-    this.listeners.notify();
+    this.changes.add();
   }
   subscribe(listener: () => void): () => void {
-    return this.listeners.add(listener);
+    return this.changes.subscribe(listener);
   }
 }
 

@@ -1,5 +1,5 @@
+import { Broadcast } from '../broadcast';
 import type { Listenable } from './listenable';
-import { Listeners } from './listenable';
 import { NavigatorKey } from './navigator_key';
 
 export interface RouteLocation {
@@ -61,7 +61,7 @@ export class Router {
   private current: RouterState;
   private nextKey = 1;
   private disposed = false;
-  private readonly listeners = new Listeners();
+  private readonly changes = new Broadcast<void>();
   private readonly redirect: Redirect | null;
   private readonly redirectLimit: number;
   private readonly onError: (error: unknown) => void;
@@ -121,7 +121,7 @@ export class Router {
   }
 
   subscribe(listener: () => void): () => void {
-    return this.listeners.add(listener);
+    return this.changes.subscribe(listener);
   }
 
   /** Runs the redirect again for the top location. */
@@ -138,7 +138,7 @@ export class Router {
   dispose(): void {
     this.disposed = true;
     this.stopRefresh();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private get top(): StackEntry {
@@ -183,7 +183,7 @@ export class Router {
 
   private setStack(stack: readonly StackEntry[]): void {
     this.current = { stack };
-    this.listeners.notify();
+    this.changes.add();
   }
 }
 

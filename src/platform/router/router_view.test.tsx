@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Listeners } from './listenable';
+import { Broadcast } from '../broadcast';
 import type { ModalOptions } from './navigator_key';
 import { Router } from './router';
 import { useLocation, useRouter } from './router_context';
@@ -10,7 +10,7 @@ import type { Routes } from './router_view';
 import { RouterView } from './router_view';
 
 // What the pages below react to: an outside source of events, and a record of page mounts.
-const events = new Listeners();
+const events = new Broadcast<void>();
 const heard: string[] = [];
 const mounts: string[] = [];
 
@@ -18,7 +18,7 @@ function Home() {
   const [taps, setTaps] = useState(0);
   useEffect(() => {
     mounts.push('home');
-    return events.add(() => heard.push('home'));
+    return events.subscribe(() => heard.push('home'));
   }, []);
   const router = useRouter();
   return (
@@ -68,7 +68,7 @@ describe('RouterView pages', () => {
     expect(slot('/')).toHaveAttribute('aria-hidden', 'true');
     expect(slot('/reading')).not.toHaveAttribute('inert');
 
-    act(() => events.notify());
+    act(() => events.add());
     expect(heard).toEqual(['home']);
 
     await user.click(screen.getByText('back'));
