@@ -24,7 +24,7 @@ export type StoreErrorReport = (error: unknown, detail: string) => void;
 /** The rows of one entity, with what its relation properties point at. */
 class Table {
   readonly rows = new Map<number, Uint8Array>();
-  /** Per row, the stamp of its last write. */
+  /** Per row, the stamp of its last write in this session; rows loaded on opening have none. */
   readonly revisions = new Map<number, number>();
   /** Per row, the target ids of its relation properties. */
   readonly links = new Map<number, number[]>();
@@ -121,7 +121,7 @@ export class Store implements RelationSource {
     const tablesByUid = new Map([...this.tables.values()].map((t) => [String(t.entity.id.uid), t]));
     for (const row of state.rows) {
       const table = tablesByUid.get(row.entityUid);
-      if (table) this.applyRow(table, row.id, row.bytes, 0);
+      if (table) this.applyRow(table, row.id, row.bytes, undefined);
     }
     const relationIds = new Map([...this.relationUids].map(([id, uid]) => [uid, id]));
     for (const r of state.relations) {
