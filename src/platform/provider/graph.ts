@@ -751,10 +751,7 @@ export class Graph {
       const o = observers[i];
       if (o.state !== CLEAN) continue;
       o.state = CHECK;
-      if (o.listeners.length > 0 && !o.queued) {
-        o.queued = true;
-        this.queue.push(o);
-      }
+      if (o.listeners.length > 0) this.enqueue(o);
       this.markObservers(o);
     }
   }
