@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import { contentType } from './content_type';
 import { FaultTable, type Fault } from './faults';
 import { RequestLog } from './request_log';
 import { RouteTable, type Route } from './route_table';
@@ -190,18 +191,4 @@ function parseBody(raw: string): unknown {
   } catch {
     return raw;
   }
-}
-
-const TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.json': 'application/json',
-};
-
-function contentType(file: string): string {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
