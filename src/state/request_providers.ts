@@ -22,7 +22,7 @@ const services: RequestServices = {
 };
 
 /** A token that is cancelled when the provider is disposed or rebuilt. */
-function cancelTokenOf(ref: Ref): CancelToken {
+export function cancelTokenOf(ref: Ref): CancelToken {
   const token = new CancelToken();
   ref.onDispose(() => token.cancel());
   return token;

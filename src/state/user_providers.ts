@@ -1,7 +1,6 @@
-import { CancelToken } from '../platform/http';
 import { getIt } from '../platform/locator';
 import { AsyncNotifier } from '../platform/provider/notifiers';
-import type { ProviderRef, Ref } from '../platform/provider/provider_base';
+import type { ProviderRef } from '../platform/provider/provider_base';
 import {
   asyncNotifierProvider,
   family,
@@ -25,16 +24,9 @@ import { Logging } from '../utility/logging';
 import { SecureStorage } from '../utility/secure_storage';
 import { passageListNotifierProvider } from './passage_list';
 import { placementPassageNotifierProvider } from './placement_passages';
-import { submittedPassagesProvider } from './request_providers';
+import { cancelTokenOf, submittedPassagesProvider } from './request_providers';
 
 const logFailure = (error: unknown) => Logging.instance.log(String(error));
-
-/** A token cancelled when the provider runs again or is disposed. */
-function cancelTokenOf(ref: Ref): CancelToken {
-  const token = new CancelToken();
-  ref.onDispose(() => token.cancel());
-  return token;
-}
 
 /** Runs the fetch and its store step; a failure of either is only logged, so the stored copy shows. */
 async function tryFetchAndStore(fetchAndStore: () => Promise<void>): Promise<void> {
