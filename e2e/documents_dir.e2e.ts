@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { bundleForPage } from './page_bundle';
+import { bundleForPage, pageApi } from './page_bundle';
 
 type Api = {
   leaveTempFiles(count: number, holdOne: boolean): Promise<void>;
@@ -30,14 +30,7 @@ describe('the documents directory in Chromium', () => {
     await page.goto(h.url('/documents-check'));
     return page;
   }
-  const call = <K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) =>
-    page.evaluate(
-      ([n, a]) =>
-        (
-          globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>
-        ).documentsCheck[n](...a),
-      [name, args] as [string, unknown[]],
-    ) as Promise<Awaited<ReturnType<Api[K]>>>;
+  const call = pageApi<Api>('documentsCheck');
 
   it('clears what cut-short writes left before the first write, and never a write of this run', async () => {
     const page = await freshTab();

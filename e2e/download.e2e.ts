@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { downloadPageHtml, type DownloadPageApi } from './download_page_html';
 import { startHarness, type Harness } from './harness';
-import { bundleForPage } from './page_bundle';
+import { bundleForPage, pageApi } from './page_bundle';
 
 describe('book downloads and image caches in Chromium', () => {
   let h: Harness;
@@ -23,20 +23,13 @@ describe('book downloads and image caches in Chromium', () => {
   });
   afterAll(() => h.close());
 
-  const call = <K extends keyof DownloadPageApi>(name: K, ...args: Parameters<DownloadPageApi[K]>) =>
-    page.evaluate(
-      ([n, a]) =>
-        (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).downloadCheck[
-          n
-        ](...a),
-      [name, args] as [string, unknown[]],
-    ) as Promise<Awaited<ReturnType<DownloadPageApi[K]>>>;
+  const call = pageApi<DownloadPageApi>('downloadCheck');
 
   it('writes a book into OPFS, and its stored asset map still finds every file after a restart', async () => {
-    const result = await call('download', h.url('/api/'), 'book-1', 'token-pupil-1', 'pupil-1');
+    const result = await call(page, 'download', h.url('/api/'), 'book-1', 'token-pupil-1', 'pupil-1');
     expect(result.storeId).toBeGreaterThan(0);
     expect(result.lastProgress).toBeCloseTo(1.0, 10);
-    const files = await call('storedFiles', result.storeId);
+    const files = await call(page, 'storedFiles', result.storeId);
     expect(files.length).toBeGreaterThan(10);
     for (const [file, size] of files) {
       expect(file).not.toContain('http');
@@ -44,7 +37,7 @@ describe('book downloads and image caches in Chromium', () => {
     }
 
     await page.reload();
-    expect(await call('storedFiles', result.storeId)).toEqual(files);
+    expect(await call(page, 'storedFiles', result.storeId)).toEqual(files);
   });
 
   it('keeps both image caches, their indexes and files, over a restart', async () => {
@@ -53,16 +46,16 @@ describe('book downloads and image caches in Chromium', () => {
     page.on('request', (r) => {
       if (r.url() === image) fetched.push(r.url());
     });
-    const size = await call('cachedImage', 'default', image);
+    const size = await call(page, 'cachedImage', 'default', image);
     expect(size).toBeGreaterThan(0);
-    expect(await call('cachedImage', 'custom', image)).toBe(size);
+    expect(await call(page, 'cachedImage', 'custom', image)).toBe(size);
     expect(fetched).toHaveLength(2);
 
     await page.reload();
-    expect(await call('cachedImage', 'default', image)).toBe(size);
-    expect(await call('cachedImage', 'custom', image)).toBe(size);
+    expect(await call(page, 'cachedImage', 'default', image)).toBe(size);
+    expect(await call(page, 'cachedImage', 'custom', image)).toBe(size);
     expect(fetched).toHaveLength(2);
-    expect(await call('cacheFolder', 'cachedImageData')).toContain('cachedImageData.db');
-    expect(await call('cacheFolder', 'customCacheKey')).toContain('customCacheKey.json');
+    expect(await call(page, 'cacheFolder', 'cachedImageData')).toContain('cachedImageData.db');
+    expect(await call(page, 'cacheFolder', 'customCacheKey')).toContain('customCacheKey.json');
   });
 });

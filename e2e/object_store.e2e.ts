@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
-import { bundleForPage } from './page_bundle';
+import { bundleForPage, pageApi } from './page_bundle';
 
 type Api = {
   open(name: string): Promise<string>;
@@ -30,14 +30,7 @@ describe('the object store in Chromium', () => {
     await page.goto(h.url('/store-check'));
     return page;
   }
-  const call = <K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) =>
-    page.evaluate(
-      ([n, a]) =>
-        (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).storeCheck[n](
-          ...a,
-        ),
-      [name, args] as [string, unknown[]],
-    ) as Promise<Awaited<ReturnType<Api[K]>>>;
+  const call = pageApi<Api>('storeCheck');
 
   it('lets one tab hold the store, and a later tab reads what it saved', async () => {
     const first = await tab();

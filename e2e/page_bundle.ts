@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 
 /** Builds one entry module, with what it imports, into a single script for a page. */
@@ -12,4 +13,19 @@ export async function bundleForPage(entry: string): Promise<string> {
     if (chunk && chunk.type === 'chunk') return chunk.code;
   }
   throw new Error(`${entry} did not build`);
+}
+
+type PageFunctions<T> = { [K in keyof T]: (...args: never[]) => unknown };
+
+/**
+ * Calls into the API a bundled page put on `globalThis[name]`: `pageApi<Api>('x')(page, 'f', ...)`
+ * runs `globalThis.x.f(...)` in the page and resolves to its result.
+ */
+export function pageApi<T extends PageFunctions<T>>(name: string) {
+  return <K extends keyof T & string>(page: Page, fn: K, ...args: Parameters<T[K]>) =>
+    page.evaluate(
+      ([g, f, a]) =>
+        (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[g][f](...a),
+      [name, fn, args] as [string, string, unknown[]],
+    ) as Promise<Awaited<ReturnType<T[K]>>>;
 }
