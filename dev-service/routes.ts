@@ -139,6 +139,11 @@ function seedState(pupil: Pupil): PupilState {
   return state;
 }
 
+/** The first placement story the pupil has not finished; none left ends the placement. */
+function unfinishedStory(s: PupilState): Book | null {
+  return books.find((b) => b.typeId === 1 && !s.progress.get(b.id)?.worksheetCompleted) ?? null;
+}
+
 function percentage(s: StoredSubmission): number {
   const marks = s.gradings.length;
   return marks === 0 ? 0 : Math.round((s.gradings.filter((g) => g.marks === 1).length / marks) * 1000) / 10;
@@ -197,8 +202,7 @@ export function createRoutes(): Route[] {
 
   const nextPlacement = (s: PupilState): string => {
     if (s.pupil.placementTestId === '') return '';
-    const story = books.find((b) => b.typeId === 1 && !s.progress.get(b.id)?.worksheetCompleted);
-    return story?.id ?? '';
+    return unfinishedStory(s)?.id ?? '';
   };
 
   return [
@@ -430,7 +434,7 @@ function submitAnswer(s: PupilState, book: Book, sub: StoredSubmission) {
   const from = s.pupil.colourBandId;
   let promoteType: number | null = null;
   if (book.typeId === 1 && sub.completed) {
-    if (!books.some((b) => b.typeId === 1 && !s.progress.get(b.id)?.worksheetCompleted)) {
+    if (unfinishedStory(s) === null) {
       s.pupil.placementTestId = '';
       s.pupil.colourBandId = book.colourBandId;
       s.pupil.seriesId = book.seriesId;
