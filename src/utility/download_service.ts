@@ -145,18 +145,23 @@ export class DownloadService {
       received.set(path, 0);
     });
     const downloads = [...places].map(([path, { address, indexes }]) =>
-      this.downloadFile(repository, address, path, cancel, (bytes, total) => {
-        received.set(path, bytes);
-        // A cancelled download reports nothing more, so its closing event stays the last.
-        if (total === -1 || cancel.isCancelled) return;
-        for (const i of indexes) table[i] = (bytes / total) * weight;
-        this.events.add(
-          new DownloadEvent(
-            id,
-            table.reduce((sum, part) => sum + part, 0),
-          ),
-        );
-      }),
+      repository.download(
+        address,
+        path,
+        (bytes, total) => {
+          received.set(path, bytes);
+          // A cancelled download reports nothing more, so its closing event stays the last.
+          if (total === -1 || cancel.isCancelled) return;
+          for (const i of indexes) table[i] = (bytes / total) * weight;
+          this.events.add(
+            new DownloadEvent(
+              id,
+              table.reduce((sum, part) => sum + part, 0),
+            ),
+          );
+        },
+        cancel,
+      ),
     );
     // Groups left unawaited after a failure still end; their failures are caught here.
     for (const d of downloads) d.catch(() => undefined);
@@ -272,17 +277,6 @@ export class DownloadService {
     data.submission.target = submission;
     data.setAsset(assets);
     return this.deps.store().saveDownloadData(data);
-  }
-
-  /** One file of a book, streamed to its path. */
-  downloadFile(
-    repository: BookSource,
-    address: string,
-    path: string,
-    cancel: CancelToken,
-    onProgress: (received: number, total: number) => void,
-  ): Promise<unknown> {
-    return repository.download(address, path, onProgress, cancel);
   }
 
   /** The book's cancel token, made when it has none. */
