@@ -156,7 +156,7 @@ export const getSubmittedPassages = family((query: SubmittedPassageQuery | null)
 );
 
 /** Oldest first, a result without a time after every dated one; equal times keep their order. */
-function sortByCompletedAt(list: readonly SubmittedPassage[]): SubmittedPassage[] {
+export function sortByCompletedAt(list: readonly SubmittedPassage[]): SubmittedPassage[] {
   const time = (p: SubmittedPassage) => p.completedAt?.getTime() ?? Number.POSITIVE_INFINITY;
   return [...list].sort((a, b) => {
     const x = time(a);
