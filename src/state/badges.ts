@@ -1,7 +1,7 @@
 import { provider } from '../platform/provider/providers';
 import type { SubmittedPassage } from '../models/submitted_passage';
 import { passageListNotifierProvider } from './passage_list';
-import { sameColourSkillsprouts, userProvider } from './user_providers';
+import { sameColourSkillsprouts, sortByCompletedAt, userProvider } from './user_providers';
 
 /** A result counts towards a badge from this percentage on. */
 const QUALIFYING_SCORE = 80;
@@ -29,9 +29,12 @@ function booksLeftFor(count: number, booksInBand: number, done: number): boolean
   return booksInBand - done >= BADGE_BOOKS - count;
 }
 
-export const countTowardsSilverBadge = provider((ref) => silverCount(ref.watch(sameColourSkillsprouts)));
+/** The pupil's results in their band and series, oldest first. */
+export const sameColourResults = provider((ref) => sortByCompletedAt(ref.watch(sameColourSkillsprouts)));
 
-export const countTowardsGoldBadge = provider((ref) => goldRun(ref.watch(sameColourSkillsprouts)));
+export const countTowardsSilverBadge = provider((ref) => silverCount(ref.watch(sameColourResults)));
+
+export const countTowardsGoldBadge = provider((ref) => goldRun(ref.watch(sameColourResults)));
 
 /** The listed books of the pupil's band, whatever their series. */
 export const numOfBooksInSameColour = provider((ref) => {
@@ -43,7 +46,7 @@ export const stillEligibleForSilver = provider((ref) =>
   booksLeftFor(
     ref.watch(countTowardsSilverBadge),
     ref.watch(numOfBooksInSameColour),
-    ref.watch(sameColourSkillsprouts).length,
+    ref.watch(sameColourResults).length,
   ),
 );
 
@@ -51,7 +54,7 @@ export const stillEligibleForSilver = provider((ref) =>
 export const stillEligibleForGold = provider((ref) => {
   const run = ref.watch(countTowardsGoldBadge);
   if (run < ref.watch(countTowardsSilverBadge)) return false;
-  return booksLeftFor(run, ref.watch(numOfBooksInSameColour), ref.watch(sameColourSkillsprouts).length);
+  return booksLeftFor(run, ref.watch(numOfBooksInSameColour), ref.watch(sameColourResults).length);
 });
 
 export const badgeOnTrackFor = provider((ref) =>
@@ -65,5 +68,5 @@ export const maxCountTowardsBadge = provider((ref) =>
 export const countTowardsBadge = provider((ref) => {
   if (ref.watch(stillEligibleForGold)) return ref.watch(countTowardsGoldBadge);
   if (ref.watch(stillEligibleForSilver)) return ref.watch(countTowardsSilverBadge);
-  return Math.min(ref.watch(sameColourSkillsprouts).length, BRONZE_BOOKS);
+  return Math.min(ref.watch(sameColourResults).length, BRONZE_BOOKS);
 });

@@ -169,7 +169,7 @@ export const allSubmittedPassages = provider((ref) =>
   sortByCompletedAt([...ref.watch(submittedPassagesProvider).passages.values()]),
 );
 
-/** The results of the signed-in pupil's band and series, as the sign-in gave them; oldest first. */
+/** The results of the signed-in pupil's band and series, as the sign-in gave them. */
 export const sameColourSkillsprouts = provider((ref) => {
   const user = ref.watch(userProvider);
   return ref
