@@ -4,8 +4,11 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-/** The address made absolute, when it is a web address; other schemes could run script. */
-export function webAddress(url: string, base: string): string | null {
+/**
+ * The address made absolute, when it is a web address; other schemes could run script. Without a
+ * base only an absolute address qualifies.
+ */
+export function webAddress(url: string, base?: string): string | null {
   try {
     const parsed = new URL(url, base);
     return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null;

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorKey } from '../platform/router';
 import { ModalLayers } from '../platform/router/modal_layers';
-import { LoadingService, useDismissAttempt } from './loading_service';
+import { LoadingService, useDialogClose, useDismissAttempt } from './loading_service';
 
 /** Runs `fn` inside act and hands back its result without act awaiting it. */
 function acted<T>(fn: () => T): T {
@@ -26,6 +26,14 @@ function Bouncy() {
   const [attempts, setAttempts] = useState(0);
   useDismissAttempt(() => setAttempts((n) => n + 1));
   return <p>bounced {attempts}</p>;
+}
+
+let lastClose: ((value?: string | null) => void) | null = null;
+
+function Closer({ value }: { value: string }) {
+  const close = useDialogClose<string>();
+  lastClose = close;
+  return <button onClick={() => close(value)}>close {value}</button>;
 }
 
 describe('LoadingService', () => {
@@ -111,5 +119,31 @@ describe('LoadingService', () => {
     });
     expect(await dialog).toBe('closed elsewhere');
     expect(service.isShowing).toBe(false);
+  });
+
+  it.each(['showDialog', 'showBounceDialog'] as const)(
+    '%s hands its content the close of its own request only',
+    async (show) => {
+      const { key, service } = setUp();
+      const first = acted(() => service[show]<string>(<Closer value="a" />));
+      await userEvent.click(screen.getByRole('button', { name: 'close a' }));
+      const closeFirst = lastClose;
+      expect(await first).toBe('a');
+      expect(service.isShowing).toBe(false);
+
+      // A stale close (a second tap on a dialog already gone) leaves the next dialog alone.
+      const second = acted(() => service.showDialog<string>(<Closer value="b" />));
+      act(() => closeFirst?.('late'));
+      expect(screen.getByRole('button', { name: 'close b' })).toBeInTheDocument();
+      expect(key.layers).toHaveLength(1);
+      await userEvent.click(screen.getByRole('button', { name: 'close b' }));
+      expect(await second).toBe('b');
+    },
+  );
+
+  it('gives a close that does nothing outside a service dialog', async () => {
+    render(<Closer value="x" />);
+    await userEvent.click(screen.getByRole('button', { name: 'close x' }));
+    expect(screen.getByRole('button', { name: 'close x' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Broadcast } from '../platform/broadcast';
 import type { ModalOptions, NavigatorKey } from '../platform/router';
 import { navigatorKey } from './navigator_key';
@@ -65,6 +65,19 @@ export function useDismissAttempt(onAttempt: () => void): void {
   useEffect(() => attempts?.subscribe(() => latest.current()), [attempts]);
 }
 
+type CloseDialog = (value?: unknown) => void;
+
+const DialogClose = createContext<CloseDialog | null>(null);
+
+/**
+ * Closes the service dialog around this view, and only that one, with an optional value. Outside
+ * such a dialog it does nothing.
+ */
+export function useDialogClose<T = unknown>(): (value?: T | null) => void {
+  const close = useContext(DialogClose);
+  return useCallback((value?: T | null) => close?.(value), [close]);
+}
+
 /**
  * Shows one dialog at a time above every page. A request while a dialog shows opens nothing
  * and gets null at once. The showing flag clears whenever the dialog leaves the screen.
@@ -79,12 +92,12 @@ export class LoadingService {
   }
 
   showDialog<T>(view: ReactNode): DialogRequest<T> {
-    return this.request(() => showCustomDialog<T>(this.key, view));
+    return this.request(view, (content) => showCustomDialog<T>(this.key, content));
   }
 
-  /** Resolves with the value handed to `hideDialog`, e.g. true when the pupil starts the test. */
+  /** Resolves with the value its content closes it with, e.g. true when the pupil starts the test. */
   showBounceDialog<T>(dialog: ReactNode): DialogRequest<T> {
-    return this.request(() => showBouncableDialog<T>(this.key, dialog));
+    return this.request(dialog, (content) => showBouncableDialog<T>(this.key, content));
   }
 
   /** Closes the dialog this service shows, with the value; nothing happens when none shows. */
@@ -92,11 +105,13 @@ export class LoadingService {
     this.current?.close(value);
   }
 
-  private request<T>(show: () => OpenDialog<T>): DialogRequest<T> {
+  private request<T>(view: ReactNode, show: (content: ReactNode) => OpenDialog<T>): DialogRequest<T> {
     if (this.current !== null) {
       return Object.assign(Promise.resolve(null), { shown: false, hide: () => {} });
     }
-    const dialog = show();
+    // The content reaches this request's own close through `useDialogClose`.
+    const hide: CloseDialog = (value) => entry.close((value ?? null) as T | null);
+    const dialog = show(<DialogClose value={hide}>{view}</DialogClose>);
     const release = () => {
       if (this.current === entry) this.current = null;
     };
