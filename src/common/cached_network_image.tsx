@@ -1,6 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { FileUrl } from '../platform/documents_dir';
+import type { CSSProperties, ReactNode } from 'react';
 import { defaultCacheManager, type CacheManager } from '../platform/image_cache';
+import { useFileUrl } from './use_file_url';
 
 export interface CachedNetworkImageProps {
   imageUrl: string;
@@ -15,12 +15,6 @@ export interface CachedNetworkImageProps {
   errorWidget?: ReactNode;
 }
 
-interface Shown {
-  imageUrl: string;
-  /** Null when the image failed. */
-  src: string | null;
-}
-
 /** A network image kept in a file cache, so it shows again without the network. */
 export function CachedNetworkImage({
   imageUrl,
@@ -31,30 +25,10 @@ export function CachedNetworkImage({
   placeholder = null,
   errorWidget = null,
 }: CachedNetworkImageProps) {
-  const [shown, setShown] = useState<Shown | null>(null);
-
-  useEffect(() => {
-    let gone = false;
-    let file: FileUrl | null = null;
-    (cacheManager ?? defaultCacheManager()).openUrl(imageUrl).then(
-      (opened) => {
-        if (gone) return opened.release();
-        file = opened;
-        setShown({ imageUrl, src: opened.url });
-      },
-      () => {
-        if (!gone) setShown({ imageUrl, src: null });
-      },
-    );
-    return () => {
-      gone = true;
-      file?.release();
-    };
-  }, [imageUrl, cacheManager]);
-
-  // What was shown for an earlier address is not shown for this one.
-  const current = shown?.imageUrl === imageUrl ? shown : null;
-  if (current === null) return placeholder;
-  if (current.src === null) return errorWidget;
-  return <img src={current.src} alt={alt} className={className} style={style} />;
+  const { url, failed } = useFileUrl(imageUrl, () =>
+    (cacheManager ?? defaultCacheManager()).openUrl(imageUrl),
+  );
+  if (failed) return errorWidget;
+  if (url === null) return placeholder;
+  return <img src={url} alt={alt} className={className} style={style} />;
 }

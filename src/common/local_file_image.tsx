@@ -1,52 +1,18 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { DocumentsDir, FileUrl } from '../platform/documents_dir';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { DocumentsDir } from '../platform/documents_dir';
 import { getIt } from '../platform/locator';
 import { FileService } from '../utility/file_service';
-
-interface Opened {
-  key: string;
-  /** Null when the file could not be opened or its image did not decode. */
-  url: string | null;
-}
+import { useFileUrl, type FileUrlState } from './use_file_url';
 
 /**
- * The address of a documents-directory file for `<img>` (or a CSS background): null while it
- * opens, `failed` when there is no such file. The address is released on unmount and whenever
- * `path` or `retry` changes, so each retry opens the file afresh.
+ * The address of a documents-directory file for `<img>` (or a CSS background). It is released on
+ * unmount and whenever `path` or `retry` changes, so each retry opens the file afresh.
  */
 export function useDocumentsFileUrl(
   path: string,
   { retry = 0, documents }: { retry?: number; documents?: DocumentsDir } = {},
-): { url: string | null; failed: boolean; fail: () => void } {
-  const key = `${retry}:${path}`;
-  const [opened, setOpened] = useState<Opened | null>(null);
-
-  useEffect(() => {
-    let gone = false;
-    let file: FileUrl | null = null;
-    (documents ?? getIt.get(FileService).dir).openUrl(path).then(
-      (url) => {
-        if (gone) return url.release();
-        file = url;
-        setOpened({ key, url: url.url });
-      },
-      () => {
-        if (!gone) setOpened({ key, url: null });
-      },
-    );
-    return () => {
-      gone = true;
-      file?.release();
-    };
-  }, [path, key, documents]);
-
-  // What was opened for an earlier path or try is not shown for this one.
-  const current = opened?.key === key ? opened : null;
-  return {
-    url: current?.url ?? null,
-    failed: current !== null && current.url === null,
-    fail: () => setOpened({ key, url: null }),
-  };
+): FileUrlState {
+  return useFileUrl(`${retry}:${path}`, () => (documents ?? getIt.get(FileService).dir).openUrl(path));
 }
 
 export interface LocalFileImageProps {
