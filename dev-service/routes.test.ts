@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Question } from '../src/models/question';
 import { Submission } from '../src/models/submission';
 import { SubmittedPassages } from '../src/models/submitted_passage';
 import { startService, type RunningService } from './server';
@@ -89,5 +90,41 @@ describe('bodies of the wrong shape', () => {
   it('answers 400 to a path that is not properly encoded', async () => {
     expect((await send('GET', 'v1/worksheets/passage/%E0%A4%A')).status).toBe(400);
     expect((await fetch(`${service.origin}/media/%E0%A4%A`)).status).toBe(400);
+  });
+});
+
+describe('the template pupil', () => {
+  async function listAs(token: string) {
+    const res = await fetch(`${service.origin}/api/v1/worksheets/passage?type_id=2`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return (await res.json()) as { id: string }[];
+  }
+
+  it('alone is given the template books', async () => {
+    const tess = (await listAs('token-pupil-6')).map((b) => b.id);
+    expect(tess).toEqual(expect.arrayContaining(['tpl-mcq', 'tpl-seq', 'tpl-categorize']));
+    expect((await listAs('token-pupil-1')).map((b) => b.id).filter((id) => id.startsWith('tpl-'))).toEqual(
+      [],
+    );
+  });
+
+  it('gets worksheets with the service ids, orders and option ids the app reads', async () => {
+    const questionsOf = async (bookId: string) => {
+      const res = await fetch(`${service.origin}/api/v1/questions/passage/${bookId}`, {
+        headers: { Authorization: 'Bearer token-pupil-6' },
+      });
+      return ((await res.json()) as unknown[]).map((q) => Question.fromMap(q));
+    };
+    const [s1] = await questionsOf('tpl-mcq-sub');
+    expect(s1.subQuestions.map((s) => [s.id, s.qnsOrder, s.answers])).toEqual([
+      ['s1a', 2, ['201']],
+      ['s1b', 1, ['202']],
+      ['s1c', 3, ['203', '201']],
+    ]);
+    const [c1] = await questionsOf('tpl-categorize');
+    expect(c1.mcqOptions.map((o) => o.id)).toEqual([801, 802, null]);
+    const [m1] = await questionsOf('tpl-mcq');
+    expect([m1.imageUrl.length, m1.conceptText, m1.exampleText]).toEqual([2, null, null]);
   });
 });

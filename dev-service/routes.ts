@@ -252,6 +252,7 @@ export function createRoutes(): Route[] {
         const list = books.filter(
           (b) =>
             b.typeId === typeId &&
+            (b.pupilId === undefined || b.pupilId === s.pupil.userId) &&
             (all || typeId === 1 || band === null || (b.colourBandId >= band && b.colourBandId <= band + 1)),
         );
         return { json: list.map((b) => rawPassageJson(origin, b, progressOf(s, b))) };
