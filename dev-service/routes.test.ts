@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Passage } from '../src/models/passage';
 import { Question } from '../src/models/question';
 import { Submission } from '../src/models/submission';
 import { SubmittedPassages } from '../src/models/submitted_passage';
@@ -126,5 +127,19 @@ describe('the template pupil', () => {
     expect(c1.mcqOptions.map((o) => o.id)).toEqual([801, 802, null]);
     const [m1] = await questionsOf('tpl-mcq');
     expect([m1.imageUrl.length, m1.conceptText, m1.exampleText]).toEqual([2, null, null]);
+  });
+});
+
+describe('the second placement story', () => {
+  const asNoor = async (path: string) =>
+    (
+      await fetch(`${service.origin}/api/${path}`, { headers: { Authorization: 'Bearer token-pupil-5' } })
+    ).json();
+
+  it('is next for the pupil who has done the first, and holds plain paragraphs split by backslash and n', async () => {
+    expect(await asNoor('v2/students/placement-test')).toEqual({ passage_id: 'placement-2' });
+    const story = Passage.fromMap(await asNoor('v1/worksheets/passage/placement-2'));
+    expect(story.passage.map((page) => page.split('\\n').length)).toEqual([12, 3]);
+    expect(story.passage.join('')).not.toMatch(/<p>|\n/);
   });
 });

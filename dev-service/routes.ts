@@ -73,6 +73,16 @@ function seedState(pupil: Pupil): PupilState {
     submissions: new Map(),
     alerts: [],
   };
+  if (pupil.userId === 'pupil-5') {
+    const story = bookById.get('placement-1')!;
+    state.progress.set(story.id, {
+      pagesCompleted: story.pages.length,
+      timeSpentReading: 60,
+      worksheetId: worksheetIdOf(pupil, story),
+      worksheetCompleted: true,
+      isFavourited: false,
+    });
+  }
   if (pupil.userId === 'pupil-1') {
     // Two books of the pupil's band already done, one half read, one favourite.
     const done = books.filter((b) => b.typeId === 2 && b.colourBandId === 5 && b.seriesId === 2).slice(0, 2);
