@@ -524,6 +524,17 @@ describe('future providers', () => {
     expect(calls.map(([, next]) => next.kind)).toEqual(['data', 'loading', 'error', 'loading']);
   });
 
+  it('gives a synchronous rebuild its own future, also when nothing listens', async () => {
+    const c = makeContainer();
+    const count = stateProvider(() => 1);
+    const doubled = futureProvider((ref) => ref.watch(count) * 2);
+    await expect(c.read(doubled.future)).resolves.toBe(2);
+    c.read(count.notifier).state = 5;
+    await expect(c.read(doubled.future)).resolves.toBe(10);
+    c.invalidate(count);
+    await expect(c.read(doubled.future)).resolves.toBe(2);
+  });
+
   it('ignores the result of a stale run, whose side effects still happen', async () => {
     const c = makeContainer();
     const token = stateProvider(() => 'old');

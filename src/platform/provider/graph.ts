@@ -593,6 +593,8 @@ class Node {
   endBuild(): void {
     this.live = false;
     this.run++;
+    // A settled promise holds the ended run's result; the next run, even a synchronous one, gets its own.
+    if (this.deferred !== null && this.deferred.settled) this.deferred = null;
     const steps = this.disposers;
     this.disposers = null;
     if (steps !== null) {
