@@ -3,6 +3,7 @@ import type { ProviderContainer } from '../platform/provider/container';
 import type { RawPassage } from '../models/raw_passage';
 import { ReadingProgress, readingProgressOf } from '../utility/reading_progress';
 import {
+  availableFilterColor,
   FavoriteFilter,
   favoriteFilterProvider,
   favoritePassageWithFilterProvider,
@@ -15,6 +16,7 @@ import {
   sortFavourites,
 } from './library_filters';
 import { mergePassages, passageListNotifierProvider } from './passage_list';
+import { dropPupilData } from './pupil_data';
 import { book, containerWithBooks, settle } from './state_fixture';
 
 const ids = (list: readonly RawPassage[]) => list.map((b) => b.baseId);
@@ -168,5 +170,32 @@ describe('library providers', () => {
     expect(container.read(searchTextProvider)).toBe('');
     expect(container.read(filterColorList)).toEqual(['red']);
     expect(container.read(filterReadingProgressList)).toEqual([1]);
+  });
+});
+
+describe('availableFilterColor', () => {
+  it.each([
+    ['names in the order each band first occurs', [13, 4, 13, 2], ['Blue', 'Red', 'Violet']],
+    ['bands 1 and 14 give one purple', [14, 4, 1], ['Purple', 'Red']],
+    ['books without a band and bands without a name offer none', [null, 99, 0, 26], ['Lilac']],
+    ['no books, no colours', [], []],
+  ])('%s', async (_, bandIds, expected) => {
+    const { container, books } = setUp();
+    books().addAll(bandIds.map((band, i) => book(String(i), { colourBandId: band })));
+    await expect(container.read(availableFilterColor.future)).resolves.toEqual(expected);
+  });
+
+  it('is computed once per pupil: later books add nothing, the next pupil gets their own', async () => {
+    const { container, books } = setUp();
+    books().addAll([book('1', { colourBandId: 5 })]);
+    await expect(container.read(availableFilterColor.future)).resolves.toEqual(['Orange']);
+
+    books().addAll([book('2', { colourBandId: 10 })]);
+    await settle();
+    await expect(container.read(availableFilterColor.future)).resolves.toEqual(['Orange']);
+
+    dropPupilData(container);
+    books().addAll([book('3', { colourBandId: 6 })]);
+    await expect(container.read(availableFilterColor.future)).resolves.toEqual(['Gold']);
   });
 });

@@ -1,6 +1,7 @@
 import { futureProvider, provider, stateProvider } from '../platform/provider/providers';
 import type { RawPassage } from '../models/raw_passage';
 import { Constant } from '../utility/constant';
+import { StringExtension } from '../utility/k_string';
 import { readingProgressOf } from '../utility/reading_progress';
 import { passageListNotifierProvider } from './passage_list';
 
@@ -102,6 +103,21 @@ export const filteredAllPassageProvider = provider(
 export const allGroupedPassageProvider = futureProvider((ref) =>
   groupByBand(ref.watch(passageListNotifierProvider)),
 );
+
+/**
+ * The colour names offered as filter chips ("Purple"), in the order each band first occurs, each once.
+ * Read from the book list once, so books added later in the run add no chip; books without a band
+ * and bands without a name offer none.
+ */
+export const availableFilterColor = futureProvider(async (ref) => {
+  const groups = await ref.read(allGroupedPassageProvider.future);
+  const names = new Set<string>();
+  for (const band of groups.keys()) {
+    const name = band === null ? undefined : Constant.bandIdMap.get(band);
+    if (name !== undefined) names.add(StringExtension.capitalize(name));
+  }
+  return [...names];
+});
 
 export const favoriteFilterProvider = stateProvider(() => FavoriteFilter.atoz);
 

@@ -1,5 +1,6 @@
 import type { ProviderBase, ProviderRef } from '../platform/provider/provider_base';
 import {
+  availableFilterColor,
   favoriteFilterProvider,
   filterColorList,
   filterReadingProgressList,
@@ -53,6 +54,7 @@ function pupilProviders(): ProviderBase<unknown>[] {
     filterReadingProgressList,
     searchTextProvider,
     favoriteFilterProvider,
+    availableFilterColor,
   ];
 }
 
