@@ -139,7 +139,7 @@ describe('the second placement story', () => {
   it('is next for the pupil who has done the first, and holds plain paragraphs split by backslash and n', async () => {
     expect(await asNoor('v2/students/placement-test')).toEqual({ passage_id: 'placement-2' });
     const story = Passage.fromMap(await asNoor('v1/worksheets/passage/placement-2'));
-    expect(story.passage.map((page) => page.split('\\n').length)).toEqual([12, 3]);
-    expect(story.passage.join('')).not.toMatch(/<p>|\n/);
+    expect((story.passage ?? []).map((page) => page.split('\\n').length)).toEqual([12, 3]);
+    expect((story.passage ?? []).join('')).not.toMatch(/<p>|\n/);
   });
 });
