@@ -1,4 +1,4 @@
-import { wrap, type DBSchema, type IDBPDatabase } from 'idb';
+import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { PersistBatch, RowRecord, SavedModel, StoreBackend, StoredState } from './backend';
 
 /** A page of rows: ascending ids, each row's end offset in `data`, and the rows' bytes back to back. */
@@ -65,6 +65,22 @@ function unpackPage(entityUid: string, page: StoredPage, into: RowRecord[]): boo
 }
 
 /**
+ * Undoes a write transaction that failed, also when a request threw before it was queued (the
+ * requests made until then would otherwise commit). Their rejections are expected now.
+ */
+function abort(
+  tx: IDBPTransaction<Schema, ('meta' | 'rows' | 'rels')[], 'readwrite'>,
+  requests: Promise<unknown>[],
+): void {
+  for (const r of requests) r.catch(() => undefined);
+  try {
+    tx.abort();
+  } catch {
+    // Already finished: a failed request aborts its transaction by itself.
+  }
+}
+
+/**
  * Rows in pages keyed by [entity uid, page number], relation entries by [relation uid, owner, target], and the
  * model and id sequences in `meta`. Keying by uid lets entities be added without an upgrade.
  */
@@ -118,19 +134,24 @@ export async function openIndexedDbBackend(
       const rels = tx.objectStore('rels');
       const meta = tx.objectStore('meta');
       // Requests run in the order they are made, all in one transaction.
-      const requests: Promise<unknown>[] = [];
-      for (const batch of batches) {
-        for (const p of batch.pages) {
-          const key: [string, number] = [p.entityUid, p.page];
-          requests.push(p.rows.length > 0 ? rows.put(packPage(p.rows), key) : rows.delete(key));
+      const requests: Promise<unknown>[] = [tx.done];
+      try {
+        for (const batch of batches) {
+          for (const p of batch.pages) {
+            const key: [string, number] = [p.entityUid, p.page];
+            requests.push(p.rows.length > 0 ? rows.put(packPage(p.rows), key) : rows.delete(key));
+          }
+          for (const e of batch.relations) {
+            const key: [string, number, number] = [e.relationUid, e.ownerId, e.targetId];
+            requests.push(e.present ? rels.put(1, key) : rels.delete(key));
+          }
+          for (const s of batch.sequences) requests.push(meta.put(s.lastId, SEQUENCE_PREFIX + s.entityUid));
         }
-        for (const e of batch.relations) {
-          const key: [string, number, number] = [e.relationUid, e.ownerId, e.targetId];
-          requests.push(e.present ? rels.put(1, key) : rels.delete(key));
-        }
-        for (const s of batch.sequences) requests.push(meta.put(s.lastId, SEQUENCE_PREFIX + s.entityUid));
+        await Promise.all(requests);
+      } catch (error) {
+        abort(tx, requests);
+        throw error;
       }
-      await Promise.all([...requests, tx.done]);
     },
     close() {
       db.close();

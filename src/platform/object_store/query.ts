@@ -18,20 +18,36 @@ export interface Condition {
   matches(row: TableReader): boolean;
 }
 
-/** A property that conditions and orders name. */
-export class QueryProperty {
+/** A property that conditions and orders name; it must be of the entity and of a type it reads. */
+export abstract class QueryProperty {
   constructor(
     readonly entity: EntityDef,
     readonly property: PropertyDef,
-  ) {}
-
-  value(row: TableReader): number | string | null {
-    const slot = slotOf(this.property);
-    return this.property.type === PropertyType.String ? row.readString(slot) : row.readLong(slot);
+    types: readonly PropertyType[],
+    what: string,
+  ) {
+    if (!entity.properties.includes(property)) {
+      throw new Error(`${property.name} is not a property of ${entity.name}`);
+    }
+    if (!types.includes(property.type)) {
+      throw new TypeError(
+        `${entity.name}.${property.name} (type ${property.type}) is not a ${what} property`,
+      );
+    }
   }
+
+  abstract value(row: TableReader): number | string | null;
 }
 
 export class StringProperty extends QueryProperty {
+  constructor(entity: EntityDef, property: PropertyDef) {
+    super(entity, property, [PropertyType.String], 'text');
+  }
+
+  value(row: TableReader): string | null {
+    return row.readString(slotOf(this.property));
+  }
+
   /** Exact match, letter case included; compared as stored bytes, without decoding each row. */
   equals(text: string): Condition {
     const expected = new TextEncoder().encode(text);
@@ -40,7 +56,16 @@ export class StringProperty extends QueryProperty {
   }
 }
 
-export class NumberProperty extends QueryProperty {}
+/** A whole-number property: an id, an integer, a date or a to-one's target id. */
+export class NumberProperty extends QueryProperty {
+  constructor(entity: EntityDef, property: PropertyDef) {
+    super(entity, property, [PropertyType.Long, PropertyType.Date, PropertyType.Relation], 'whole-number');
+  }
+
+  value(row: TableReader): number | null {
+    return row.readLong(slotOf(this.property));
+  }
+}
 
 export interface Subscribable<V> {
   /** Returns the unsubscribe. */

@@ -107,13 +107,17 @@ export class ToMany<T extends Stored> implements Iterable<T> {
     for (const item of items) this.add(item);
   }
 
-  /** Removes the first occurrence; false when it was not linked. */
+  /**
+   * Removes the first occurrence, found by id once it has one (a copy read from the store is the
+   * same item); false when it was not linked.
+   */
   remove(item: T): boolean {
     const list = this.list;
-    const i = list.indexOf(item);
+    let i = list.indexOf(item);
+    if (i < 0 && item.id !== 0) i = list.findIndex((x) => x.id === item.id);
     if (i < 0) return false;
-    list.splice(i, 1);
-    this.forget(item);
+    const [linked] = list.splice(i, 1);
+    this.forget(linked);
     return true;
   }
 

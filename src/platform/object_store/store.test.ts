@@ -4,10 +4,11 @@ import type { SavedModel } from './backend';
 import { openIndexedDbBackend } from './indexed_db_backend';
 import { PropertyType, type ModelDef, type PropertyDef } from './model';
 import { openObjectStore, StoreInUseError, SchemaMismatchError } from './open_store';
-import { StringProperty } from './query';
+import { NumberProperty, StringProperty } from './query';
+import type { ToMany } from './relations';
 import { PAGE_ROWS, type Store } from './store';
 import { failingBackend, openSample } from './testing/open_sample';
-import { Author, Note, authorEntity, sampleBindings, sampleModel } from './testing/sample_model';
+import { Author, Note, authorEntity, noteEntity, sampleBindings, sampleModel } from './testing/sample_model';
 
 const open: Store[] = [];
 async function fresh(factory = new IDBFactory(), extra = {}) {
@@ -431,5 +432,169 @@ describe('stored pages', () => {
     const store = await fresh(factory, { onError });
     expect([store.box(Author).count(), store.box(Note).count()]).toEqual([0, 1]);
     expect(onError.mock.calls[0][1]).toMatch(/damaged page 0/);
+  });
+});
+
+describe('all or nothing', () => {
+  const names = (store: Store) =>
+    store
+      .box(Author)
+      .getAll()
+      .map((a) => a.name);
+
+  it.each([
+    [
+      'an item of a standalone relation with a NaN id',
+      (o: Author) => o.friends.add(Object.assign(new Author('f'), { id: NaN })),
+    ],
+    [
+      'an item of a standalone relation with a fractional id',
+      (o: Author) => o.friends.add(Object.assign(new Author('f'), { id: 1.5 })),
+    ],
+  ])('refuses %s at the call, stores nothing and keeps writing later puts', async (_, spoil) => {
+    const factory = new IDBFactory();
+    let store = await fresh(factory);
+    const bad = new Author('bad');
+    spoil(bad);
+    expect(() => store.box(Author).put(bad)).toThrow(/invalid/);
+    expect(store.box(Author).count() + store.box(Note).count()).toBe(0);
+    store.box(Author).put(new Author('good'));
+    await store.whenPersisted();
+    store = await reopen(store, factory);
+    expect(names(store)).toEqual(['good']);
+  });
+
+  it('gives a note with a fractional to-one target id a clear error', async () => {
+    const store = await fresh();
+    const note = new Note('n');
+    note.author.targetId = 0.5;
+    expect(() => store.box(Note).put(note)).toThrow(/authorId target id/);
+    expect(store.box(Note).count()).toBe(0);
+  });
+
+  it('aborts an IndexedDB write whose request throws before it is queued', async () => {
+    const factory = new IDBFactory();
+    await (await fresh(factory)).close();
+    const raw = await openIndexedDbBackend('sample', factory);
+    const entityUid = String(authorEntity.id.uid);
+    const rows = [{ id: 1, bytes: new Uint8Array([1, 2, 3]) }];
+    await expect(
+      raw.write([
+        { pages: [{ entityUid, page: 0, rows }], relations: [], sequences: [] },
+        { pages: [{ entityUid, page: NaN, rows }], relations: [], sequences: [] },
+      ]),
+    ).rejects.toThrow();
+    expect((await raw.load()).rows).toEqual([]);
+    raw.close();
+  });
+
+  it('fails only the waiters of a batch that cannot be written; later batches still reach disk', async () => {
+    const factory = new IDBFactory();
+    const { backend, control } = await failingBackend(factory, 'sample');
+    const onError = vi.fn();
+    let store = await fresh(factory, { backend, onError });
+    const noteUid = String(sampleModel.entities[1].id.uid);
+    control.fail = (batches) => batches.some((b) => b.pages.some((p) => p.entityUid === noteUid));
+    store.box(Note).put(new Note('never stored'));
+    await expect(store.whenPersisted()).rejects.toThrow('disk full');
+    store.box(Author).put(new Author('after'));
+    await store.whenPersisted();
+    expect(onError).toHaveBeenCalled();
+    store = await reopen(store, factory);
+    expect([names(store), store.box(Note).count()]).toEqual([['after'], 0]);
+  });
+
+  it('takes back a put that failed inside an outer transaction, and commits the rest', async () => {
+    const factory = new IDBFactory();
+    let store = await fresh(factory);
+    const note = noteWith(5 as unknown as string, new Author('new target'));
+    store.runInTransaction('write', () => {
+      expect(() => store.box(Note).put(note)).toThrow(/expected a text/);
+      store.box(Author).put(new Author('kept'));
+    });
+    expect([note.id, note.author.targetId]).toEqual([0, 0]);
+    store = await reopen(store, factory);
+    expect([names(store), store.box(Note).count()]).toEqual([['kept'], 0]);
+  });
+
+  it('refuses a write inside a read transaction', async () => {
+    const store = await fresh();
+    expect(() => store.runInTransaction('read', () => store.box(Author).put(new Author('a')))).toThrow(
+      /inside a read transaction/,
+    );
+    expect(() => store.runInTransaction('read', () => store.box(Author).removeAll())).toThrow(
+      /inside a read transaction/,
+    );
+    expect(store.box(Author).count()).toBe(0);
+    expect(store.runInTransaction('write', () => store.box(Author).put(new Author('b')))).toBe(1);
+  });
+});
+
+describe('relation entries', () => {
+  it('removes an owner with its standalone entries, in memory and on disk', async () => {
+    const factory = new IDBFactory();
+    let store = await fresh(factory);
+    const owner = new Author('o');
+    owner.friends.addAll([new Author('f1'), new Author('f2')]);
+    store.box(Author).put(owner);
+    store.box(Author).remove(owner.id);
+    store = await reopen(store, factory);
+    expect(store.box(Author).count()).toBe(2);
+    await store.close();
+    const raw = await openIndexedDbBackend('sample', factory);
+    expect((await raw.load()).relations).toEqual([]);
+    raw.close();
+  });
+
+  it.each([
+    ['a standalone relation', (a: Author) => a.friends, (a: Author) => a.friends.add(new Author('f'))],
+    ['a backlink', (a: Author) => a.notes, (a: Author) => a.notes.add(new Note('n'))],
+  ] as const)('removes an item of %s read through its own box, by id', async (_, list, add) => {
+    const factory = new IDBFactory();
+    let store = await fresh(factory);
+    const owner = new Author('o');
+    add(owner);
+    store.box(Author).put(owner);
+    const item = list(owner).at(0) as Author | Note;
+    const copy = (item instanceof Author ? store.box(Author).get(item.id) : store.box(Note).get(item.id)) as
+      Author | Note;
+    const read = store.box(Author).get(owner.id) as Author;
+    expect((list(read) as ToMany<Author | Note>).remove(copy)).toBe(true);
+    store.box(Author).put(read);
+    store = await reopen(store, factory);
+    expect(list(store.box(Author).get(owner.id) as Author).length).toBe(0);
+  });
+});
+
+describe('query properties', () => {
+  const prop = (name: string) => authorEntity.properties.find((p) => p.name === name) as PropertyDef;
+
+  it.each([
+    ['a double', () => new NumberProperty(authorEntity, prop('rating'))],
+    ['a bool', () => new NumberProperty(authorEntity, prop('active'))],
+    ['a text list', () => new NumberProperty(authorEntity, prop('tags'))],
+    ['a whole number as text', () => new StringProperty(authorEntity, prop('age'))],
+    ['a property of another entity', () => new NumberProperty(noteEntity, prop('age'))],
+  ])('refuses %s at once', (_, make) => {
+    expect(make).toThrow(/not a/);
+  });
+
+  it('orders by a date or a whole number', async () => {
+    const box = (await fresh()).box(Author);
+    box.putMany([
+      new Author('b', null, new Date(20), null, 0, 1),
+      new Author('a', null, new Date(10), null, 0, 2),
+    ]);
+    const by = (name: string) =>
+      box
+        .query()
+        .order(new NumberProperty(authorEntity, prop(name)))
+        .build()
+        .find()
+        .map((a) => a.name);
+    expect([by('born'), by('age')]).toEqual([
+      ['a', 'b'],
+      ['b', 'a'],
+    ]);
   });
 });

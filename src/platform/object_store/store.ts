@@ -59,6 +59,11 @@ class Table {
   }
 }
 
+/** Ids are keys on disk: anything but a whole number from 0 up would fail there, or worse. */
+function checkId(entity: EntityDef, id: number, what: string): void {
+  if (!Number.isSafeInteger(id) || id < 0) throw new TypeError(`${entity.name}: invalid ${what} ${id}`);
+}
+
 interface WriteTransaction {
   undo: (() => void)[];
   changed: Set<number>;
@@ -88,6 +93,8 @@ export class Store implements RelationSource {
   private readonly builder = new Builder(1024);
   private readonly queue: PersistQueue;
   private txn: WriteTransaction | null = null;
+  /** The kinds of the transactions running now, innermost last. */
+  private readonly modes: ('read' | 'write')[] = [];
   private stamp = 0;
   private closed = false;
 
@@ -99,7 +106,11 @@ export class Store implements RelationSource {
     private readonly reportError: StoreErrorReport,
     private readonly release: () => void,
   ) {
-    this.queue = new PersistQueue(backend, (e) => reportError(e, 'Saving to the device failed'));
+    this.queue = new PersistQueue(
+      backend,
+      (e) => reportError(e, 'Saving to the device failed'),
+      (batches) => this.rebuild(batches),
+    );
     for (const b of bindings) {
       this.bindings.set(b.ctor, b);
       this.byName.set(b.entity.name, b);
@@ -157,7 +168,30 @@ export class Store implements RelationSource {
    */
   runInTransaction<R>(mode: 'read' | 'write', fn: () => R): R {
     this.checkOpen();
-    if (mode === 'read' || this.txn) return fn();
+    if (mode === 'write' && this.modes.at(-1) === 'read') {
+      throw new Error('A write transaction cannot run inside a read transaction');
+    }
+    this.modes.push(mode);
+    try {
+      return mode === 'read' ? fn() : this.txn ? this.nested(this.txn, fn) : this.outermost(fn);
+    } finally {
+      this.modes.pop();
+    }
+  }
+
+  /** Joins the outer transaction; a failure takes back only what this call did. */
+  private nested<R>(txn: WriteTransaction, fn: () => R): R {
+    const mark = txn.undo.length;
+    try {
+      return fn();
+    } catch (error) {
+      for (let i = txn.undo.length - 1; i >= mark; i--) txn.undo[i]();
+      txn.undo.length = mark;
+      throw error;
+    }
+  }
+
+  private outermost<R>(fn: () => R): R {
     const txn: WriteTransaction = {
       undo: [],
       changed: new Set(),
@@ -181,11 +215,23 @@ export class Store implements RelationSource {
 
   private commit(txn: WriteTransaction): void {
     if (txn.changed.size === 0 && txn.relations.size === 0 && txn.sequences.size === 0) return;
+    const pages = new Map<Table, Set<number>>();
+    for (const [table, ids] of txn.rows)
+      pages.set(table, new Set([...ids].map((id) => Math.floor(id / PAGE_ROWS))));
+    this.queue.enqueue(this.batchOf(pages, txn.relations.values(), txn.sequences));
+    for (const listener of [...this.commitListeners]) listener(txn.changed);
+  }
+
+  /** What memory holds now for these pages, relation entries and sequences. */
+  private batchOf(
+    pages: Map<Table, Set<number>>,
+    relations: Iterable<{ relationId: number; ownerId: number; targetId: number }>,
+    sequences: Iterable<EntityDef>,
+  ): PersistBatch {
     const batch: PersistBatch = { pages: [], relations: [], sequences: [] };
-    for (const [table, ids] of txn.rows) {
+    for (const [table, numbers] of pages) {
       const entityUid = String(table.entity.id.uid);
-      const pages = new Set([...ids].map((id) => Math.floor(id / PAGE_ROWS)));
-      for (const page of pages) {
+      for (const page of numbers) {
         const rows: { id: number; bytes: Uint8Array }[] = [];
         for (let id = page * PAGE_ROWS; id < (page + 1) * PAGE_ROWS; id++) {
           const bytes = table.rows.get(id);
@@ -194,23 +240,49 @@ export class Store implements RelationSource {
         batch.pages.push({ entityUid, page, rows });
       }
     }
-    for (const { relationId, ownerId, targetId } of txn.relations.values()) {
+    for (const { relationId, ownerId, targetId } of relations) {
       const present = this.relationEntries.get(relationId)?.get(ownerId)?.has(targetId) ?? false;
       const relationUid = this.relationUids.get(relationId) as string;
       batch.relations.push({ relationUid, ownerId, targetId, present });
     }
-    for (const entity of txn.sequences) {
+    for (const entity of sequences) {
       batch.sequences.push({
         entityUid: String(entity.id.uid),
         lastId: this.sequences.get(entity.id.id) ?? 0,
       });
     }
-    this.queue.enqueue(batch);
-    for (const listener of [...this.commitListeners]) listener(txn.changed);
+    return batch;
+  }
+
+  /** One batch with memory's current state of everything the given batches wrote. */
+  private rebuild(batches: readonly PersistBatch[]): PersistBatch {
+    const tables = new Map([...this.tables.values()].map((t) => [String(t.entity.id.uid), t]));
+    const relationIds = new Map([...this.relationUids].map(([id, uid]) => [uid, id]));
+    const pages = new Map<Table, Set<number>>();
+    const relations = new Map<string, { relationId: number; ownerId: number; targetId: number }>();
+    const sequences = new Set<EntityDef>();
+    for (const b of batches) {
+      for (const p of b.pages) {
+        const table = tables.get(p.entityUid) as Table;
+        let set = pages.get(table);
+        if (!set) pages.set(table, (set = new Set()));
+        set.add(p.page);
+      }
+      for (const r of b.relations) {
+        const relationId = relationIds.get(r.relationUid) as number;
+        relations.set(`${relationId}|${r.ownerId}|${r.targetId}`, {
+          relationId,
+          ownerId: r.ownerId,
+          targetId: r.targetId,
+        });
+      }
+      for (const s of b.sequences) sequences.add((tables.get(s.entityUid) as Table).entity);
+    }
+    return this.batchOf(pages, relations.values(), sequences);
   }
 
   private write(): WriteTransaction {
-    if (!this.txn) throw new Error('Store changes need a write transaction');
+    if (!this.txn || this.modes.at(-1) !== 'write') throw new Error('Store changes need a write transaction');
     return this.txn;
   }
 
@@ -392,7 +464,7 @@ export class Store implements RelationSource {
     const entity = binding.entity;
     const table = this.table(entity);
     let id = binding.getId(o);
-    if (!Number.isSafeInteger(id) || id < 0) throw new TypeError(`${entity.name}: invalid id ${id}`);
+    checkId(entity, id, 'id');
     if (mode === 'update' && !table.rows.has(id)) {
       throw new Error(`${entity.name} ${id} cannot be updated: it is not stored`);
     }
@@ -409,8 +481,9 @@ export class Store implements RelationSource {
 
     for (const [i, link] of binding.toOnes(o).entries()) {
       const target = link.peek();
-      if (target && target.id === 0)
-        this.putObject(this.bindingOf(table.relationProps[i].target as string), target, 'put');
+      const prop = table.relationProps[i];
+      if (target && target.id === 0) this.putObject(this.bindingOf(prop.target as string), target, 'put');
+      checkId(entity, link.targetId, `${prop.name} target id`);
     }
 
     const { bytes } = binding.encode(o, this.builder);
@@ -433,11 +506,14 @@ export class Store implements RelationSource {
         }
       } else {
         const target = this.byEntityId.get(info.targetEntityId) as EntityBinding<Stored>;
+        const what = `${target.entity.name} item of a relation`;
         for (const item of changes.added) {
+          checkId(target.entity, item.id, what);
           if (item.id === 0) this.putObject(target, item, 'put');
           this.setRelation(info.relationId, id, item.id, true);
         }
         for (const item of changes.removed) {
+          checkId(target.entity, item.id, what);
           if (item.id !== 0) this.setRelation(info.relationId, id, item.id, false);
         }
       }
@@ -450,6 +526,11 @@ export class Store implements RelationSource {
       const table = this.table(entity);
       if (!table.rows.has(id)) return false;
       this.setRow(table, id, null);
+      // An owner's standalone entries go with it; entries that point at it stay, like to-ones do.
+      for (const r of entity.standaloneRelations) {
+        const targets = this.relationEntries.get(r.id.id)?.get(id);
+        for (const targetId of [...(targets ?? [])]) this.setRelation(r.id.id, id, targetId, false);
+      }
       return true;
     });
   }

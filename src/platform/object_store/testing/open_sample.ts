@@ -1,18 +1,21 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import type { StoreBackend } from '../backend';
+import type { PersistBatch, StoreBackend } from '../backend';
 import { openIndexedDbBackend } from '../indexed_db_backend';
 import { openObjectStore } from '../open_store';
 import type { StoreErrorReport } from '../store';
 import { sampleBindings, sampleModel } from './sample_model';
 
-/** A backend over fake IndexedDB whose writes can be made to fail. */
+/** A backend over fake IndexedDB whose writes fail while `fail` is set (or says so for a write). */
 export async function failingBackend(factory: IDBFactory, name: string) {
   const inner = await openIndexedDbBackend(name, factory);
-  const control = { fail: false };
+  const control: { fail: boolean | ((batches: readonly PersistBatch[]) => boolean) } = { fail: false };
   const backend: StoreBackend = {
     ...inner,
-    write: (batches) => (control.fail ? Promise.reject(new Error('disk full')) : inner.write(batches)),
+    write: (batches) => {
+      const fail = typeof control.fail === 'function' ? control.fail(batches) : control.fail;
+      return fail ? Promise.reject(new Error('disk full')) : inner.write(batches);
+    },
   };
   return { backend, control };
 }
