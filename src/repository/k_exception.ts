@@ -16,11 +16,13 @@ export class GenericException extends Error {
   }
 }
 
-/** A call refused before any request, because a required id is empty. */
+/** A call refused before any request, because a required id is empty or names no item. */
 export class MissingIdError extends Error {
   override readonly name = 'MissingIdError';
 
-  constructor(what: string) {
-    super(`The ${what} is empty.`);
+  constructor(what: string, id: string | null = null) {
+    super(
+      id === null || id === '' ? `The ${what} is empty.` : `The ${what} ${JSON.stringify(id)} names no item.`,
+    );
   }
 }

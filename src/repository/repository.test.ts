@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type RunningService } from '../../dev-service/server';
 import { MemoryDocumentsDir } from '../platform/documents_dir';
-import { CancelToken, HttpError } from '../platform/http';
+import { CancelToken, HttpError, isNetworkClassFailure } from '../platform/http';
 import { JsonFormatError } from '../models/json';
+import { ProgressPayload } from '../models/progress_payload';
 import { SubmitPayload, SubmitPayloadGrading, type SubmitPayloadBox } from '../models/submit_payload';
 import { SubmittedPassageQuery } from '../models/submitted_passage_query';
 import { MissingIdError } from './k_exception';
@@ -178,6 +179,23 @@ describe('requests as sent', () => {
     service.log.clear();
     const error = await thrown(repo.favourite(TOKEN, true, ''));
     expect(error).toBeInstanceOf(MissingIdError);
+    expect(service.log.entries).toHaveLength(0);
+  });
+
+  it.each<[string, (id: string) => Promise<unknown>]>([
+    ['the submission', (id) => repo.getSubmission(TOKEN, id, null)],
+    ['the passage detail', (id) => repo.getPassageDetail(TOKEN, id)],
+    ['the questions', (id) => repo.getQuestion(TOKEN, id)],
+    ['a new worksheet', (id) => repo.generatePassageWorksheet(TOKEN, null, id, 'class-1')],
+    ['the progress', (id) => repo.submitPassageProgress(TOKEN, null, id, new ProgressPayload())],
+    ['a favourite', (id) => repo.favourite(TOKEN, true, id)],
+  ])('refuses "." and ".." as the id of %s before sending', async (_, call) => {
+    service.log.clear();
+    for (const id of ['.', '..']) {
+      const error = await thrown(call(id));
+      expect(error).toBeInstanceOf(MissingIdError);
+      expect(isNetworkClassFailure(error)).toBe(false);
+    }
     expect(service.log.entries).toHaveLength(0);
   });
 

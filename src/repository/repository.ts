@@ -56,9 +56,12 @@ export interface SubmitOptions {
   saveOffline?: boolean;
 }
 
-/** An id put into a path: refused when empty, otherwise encoded as one segment. */
+/**
+ * An id put into a path: refused when empty, or when it is "." or "..", which URL resolution
+ * would drop (encoded or not) and so send to another path; otherwise encoded as one segment.
+ */
 function segment(id: string | null, what: string): string {
-  if (id === null || id === '') throw new MissingIdError(what);
+  if (id === null || id === '' || id === '.' || id === '..') throw new MissingIdError(what, id);
   return encodeURIComponent(id);
 }
 
