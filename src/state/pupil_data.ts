@@ -1,4 +1,6 @@
+import { getIt } from '../platform/locator';
 import type { ProviderBase, ProviderRef } from '../platform/provider/provider_base';
+import { DbService } from '../utility/db_service';
 import {
   availableFilterColor,
   favoriteFilterProvider,
@@ -60,8 +62,13 @@ function pupilProviders(): ProviderBase<unknown>[] {
 
 /**
  * Forgets the signed-out pupil: the next pupil on the same tablet starts from empty state and
- * never sees the last one's user, books, results or open book.
+ * never sees the last one's user, details, profile, books, results or open book. The stored rows
+ * go first, so a provider that rebuilds at once finds nothing of the last pupil.
  */
 export function dropPupilData(ref: ProviderRef): void {
-  for (const provider of pupilProviders()) ref.invalidate(provider);
+  try {
+    getIt.get(DbService).removePupilRecords();
+  } finally {
+    for (const provider of pupilProviders()) ref.invalidate(provider);
+  }
 }

@@ -190,6 +190,21 @@ describe('offline-first providers', () => {
     expect(await b.container.read(getAllPassages(2).future)).toEqual([]);
   });
 
+  it("give pupil B no profile of pupil A's offline, neither stored nor held", async () => {
+    const a = setUp();
+    a.repo.profile = async () => new Profile({ userId: 'A', firstName: 'Maya' });
+    expect((await a.container.read(profileNotifierProvider.future)).firstName).toBe('Maya');
+
+    const b = setUp(new User({ userId: 'B', accessToken: 'tok-B' }));
+    expect((await b.container.read(profileNotifierProvider.future)).firstName).toBeNull();
+
+    // The same notifier, now for pupil B: a store that can't tell whose profile it held is empty.
+    db.removePupilRecords();
+    a.repo.profile = offline;
+    a.container.read(userProvider.notifier).state = new User({ userId: 'B', accessToken: 'tok-B' });
+    expect((await a.container.refresh(profileNotifierProvider.future)).firstName).toBeNull();
+  });
+
   it('store and merge a refresh of the book list that nothing watches', async () => {
     const { container, repo } = setUp();
     repo.passages = async () => [book('b1')];

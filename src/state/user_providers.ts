@@ -69,20 +69,27 @@ export const getUserDetail = futureProvider(async (ref) => {
   return stored;
 });
 
-/** The pupil's profile, offline-first; a failed refresh keeps the profile already held. */
+/**
+ * The pupil's profile, offline-first; a failed refresh keeps the profile already held, but only
+ * for the pupil it was fetched for.
+ */
 export class ProfileNotifier extends AsyncNotifier<Profile> {
-  private held: Profile | null = null;
+  private held: { profile: Profile; userId: string } | null = null;
 
   async build(): Promise<Profile> {
     const ref = this.ref;
     const repo = ref.read(repoProvider);
-    const token = ref.read(userProvider).accessToken ?? '';
+    const user = ref.read(userProvider);
+    const token = user.accessToken ?? '';
+    const userId = user.userId ?? '';
     const db = getIt.get(DbService);
     await tryFetchAndStore(async () => {
       db.saveProfile(await repo.getUserProfile(token));
     });
-    this.held = db.getProfile() ?? this.held ?? new Profile();
-    return this.held;
+    const kept = this.held?.userId === userId ? this.held.profile : null;
+    const profile = db.getProfile(userId) ?? kept ?? new Profile();
+    this.held = { profile, userId };
+    return profile;
   }
 }
 

@@ -59,7 +59,7 @@ function downloaded(db: DbService, userId: string, baseId = 'b1', worksheetId = 
 describe('DbService lifecycle', () => {
   it('refuses calls before init and a second init', async () => {
     const db = new DbService(() => openStore('qvx_db', { indexedDB: factory }));
-    expect(() => db.getProfile()).toThrow(/before init/);
+    expect(() => db.getProfile('A')).toThrow(/before init/);
     services.push(db);
     await db.init();
     await expect(db.init()).rejects.toThrow(/already/);
@@ -79,7 +79,7 @@ describe('single records', () => {
       'profile',
       Profile,
       (db: DbService) => db.saveProfile(new Profile()),
-      (db: DbService) => db.getProfile(),
+      (db: DbService) => db.getProfile(''),
     ],
     [
       'topic data',
@@ -118,6 +118,45 @@ describe('single records', () => {
     db.saveUserDetail(new UserDetail({ coins: 3 }));
     expect(() => db.saveUserDetail(new UserDetail({ coins: 0.5 }))).toThrow();
     expect(db.getUserDetail()?.coins).toBe(3);
+  });
+});
+
+describe("one pupil's rows on a shared tablet", () => {
+  it.each([
+    ['its own pupil', 'A', 'A'],
+    ['a pupil it does not name', '', 'A'],
+  ])('gives the stored profile to %s', async (_, owner, reader) => {
+    const db = await service();
+    db.saveProfile(new Profile({ userId: owner, firstName: 'Maya' }));
+    expect(db.getProfile(reader)?.firstName).toBe('Maya');
+  });
+
+  it('keeps a profile that names another pupil from the signed-in one', async () => {
+    const db = await service();
+    db.saveProfile(new Profile({ userId: 'A', firstName: 'Maya' }));
+    expect(db.getProfile('B')).toBeNull();
+  });
+
+  it('removes details and profile, also on disk, and keeps what is keyed by pupil or shared', async () => {
+    const db = await service();
+    db.saveUserDetail(new UserDetail({ coins: 120 }));
+    db.saveProfile(new Profile({ userId: 'A' }));
+    db.saveTopicResponseBox(
+      new TopicResponse({ topicGroups: [new TopicGroup({ id: 1 })] }).toTopicResponseBox(),
+    );
+    db.saveRawPassages([book('b1')], 'A');
+    db.saveProgressPayload(new ProgressPayload({ worksheetId: 'w1', pageNum: 2 }), 'A');
+    db.saveSubmitPayload(payload('w1', [1]), 'A');
+    downloaded(db, 'A');
+
+    db.removePupilRecords();
+    const again = await restart(db);
+    expect([again.getUserDetail(), again.getProfile('A')]).toEqual([null, null]);
+    expect(again.getTopicResponseBox()).not.toBeNull();
+    expect(again.getAllRawPassages('A')).toHaveLength(1);
+    expect(again.getProgressPayload('A')).toHaveLength(1);
+    expect(again.getSubmitPayload('A')).toHaveLength(1);
+    expect(again.store.box(DownloadData).count()).toBe(1);
   });
 });
 

@@ -112,8 +112,25 @@ export class DbService {
     return this.write((b) => DbService.replaceAll(b.profile, profile));
   }
 
-  getProfile(): Profile | null {
-    return this.boxes.profile.getAll()[0] ?? null;
+  /**
+   * The stored profile when it is the pupil's: one that names another pupil is not returned. One
+   * that names nobody can't tell, and `removePupilRecords` at sign-out keeps it from the next pupil.
+   */
+  getProfile(userId: string): Profile | null {
+    const profile = this.boxes.profile.getAll()[0] ?? null;
+    const owner = profile?.userId ?? '';
+    return owner === '' || owner === userId ? profile : null;
+  }
+
+  /**
+   * Removes the rows that hold one pupil's data without a pupil key (details and profile), so
+   * they never reach the next pupil. Rows keyed by pupil, the book list and the topic data stay.
+   */
+  removePupilRecords(): void {
+    this.write((b) => {
+      b.userDetail.removeAll();
+      b.profile.removeAll();
+    });
   }
 
   /** Replaces the topic data; the children of the old root go with it, since nothing else reaches them. */
