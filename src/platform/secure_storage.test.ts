@@ -47,6 +47,15 @@ describe('the browser secret store', () => {
     await expect(store.read('access_token')).rejects.toThrow();
   });
 
+  it('reads several keys in their order, missing ones as null, also through a fresh handle', async () => {
+    const name = freshName();
+    await new BrowserSecretStore(name).write('uid', '42');
+    await new BrowserSecretStore(name).write('access_token', 'at');
+    const fresh = new BrowserSecretStore(name);
+    expect(await fresh.readMany(['access_token', 'name', 'uid'])).toEqual(['at', null, '42']);
+    expect(await new BrowserSecretStore(freshName()).readMany(['uid'])).toEqual([null]);
+  });
+
   it('removes one key or all of them', async () => {
     const store = new BrowserSecretStore(freshName());
     await store.write('uid', '42');

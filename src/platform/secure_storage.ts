@@ -3,6 +3,8 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 /** A key-value store of texts that are kept secret at rest. */
 export interface SecretStore {
   read(key: string): Promise<string | null>;
+  /** The values of these keys in their order, read in one storage transaction. */
+  readMany(keys: readonly string[]): Promise<(string | null)[]>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
@@ -34,8 +36,22 @@ export class BrowserSecretStore implements SecretStore {
   constructor(private readonly dbName = 'secure_storage') {}
 
   async read(key: string): Promise<string | null> {
-    const sealed = await (await this.open()).get('values', key);
-    if (!sealed) return null;
+    return (await this.readMany([key]))[0];
+  }
+
+  async readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    const tx = (await this.open()).transaction(['keys', 'values']);
+    const values = tx.objectStore('values');
+    // The key comes along in the same transaction the first time; decrypting waits until after it.
+    const [storedKey, ...sealed] = await Promise.all([
+      this.key ? null : tx.objectStore('keys').get(KEY_NAME),
+      ...keys.map((key) => values.get(key)),
+    ]);
+    if (storedKey && !this.key) this.key = Promise.resolve(storedKey);
+    return Promise.all(sealed.map((value, i) => (value ? this.unseal(keys[i], value) : null)));
+  }
+
+  private async unseal(key: string, sealed: SealedValue): Promise<string> {
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
       await this.cryptoKey(),
@@ -100,6 +116,10 @@ export class MemorySecretStore implements SecretStore {
 
   async read(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;
+  }
+
+  async readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return keys.map((key) => this.entries.get(key) ?? null);
   }
 
   async write(key: string, value: string): Promise<void> {

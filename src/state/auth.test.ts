@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../platform/locator';
 import { ProviderContainer } from '../platform/provider/container';
 import { MemorySecretStore } from '../platform/secure_storage';
@@ -15,7 +15,10 @@ import { filterColorList } from './library_filters';
 import { _currentReadingBook } from './shared_state';
 import { isNewComerProvider, showNavProvider, userDetailProvider, userProvider } from './user_providers';
 import { Passage } from '../models/passage';
+import { Profile } from '../models/profile';
 import { UserDetail } from '../models/user_detail';
+import { openTestStore } from '../object_store_model.testing';
+import { DbService } from '../utility/db_service';
 
 const FULL = {
   access_token: 'token-1',
@@ -34,6 +37,7 @@ function setUp(stored: Stored = {}) {
   const store = new MemorySecretStore();
   for (const [key, value] of Object.entries(stored)) store.entries.set(key, value);
   const storage = getIt.registerSingleton(new SecureStorage(store));
+  getIt.registerSingleton(db);
   const signin = vi.fn<(username: string, password: string) => Promise<User>>();
   const container = new ProviderContainer({
     overrides: [repoProvider.overrideWithValue({ signin } as unknown as Repository)],
@@ -50,10 +54,27 @@ function setUp(stored: Stored = {}) {
   };
 }
 
-afterEach(() => {
+let db: DbService;
+let closeStore: () => Promise<unknown>;
+beforeEach(async () => {
+  const opened = await openTestStore();
+  closeStore = opened.close;
+  db = new DbService(async () => opened.store);
+  await db.init();
+});
+
+afterEach(async () => {
   getIt.resetForTesting();
   vi.restoreAllMocks();
+  await closeStore();
 });
+
+/** What one pupil's session leaves in the store without a pupil key. */
+function storeMayasRows() {
+  db.saveUserDetail(new UserDetail({ coins: 120, classId: 'class-1' }));
+  db.saveProfile(new Profile({ firstName: 'Maya' }));
+}
+const storedRows = () => [db.getUserDetail(), db.getProfile('')];
 
 const signedInUser = (state: { value: AuthState | null }) => {
   expect(state.value).toBeInstanceOf(SignedIn);
@@ -62,6 +83,8 @@ const signedInUser = (state: { value: AuthState | null }) => {
 
 describe('restoring the session', () => {
   const { last_logged_in: _, ...withoutTime } = FULL;
+  // The write-back stores the time as UTC text, also when it was stored as local text before.
+  const rewritten = { last_logged_in: new Date(2026, 2, 1, 9, 30).toISOString() };
 
   it.each<[string, Stored, Partial<User> | null, Stored]>([
     [
@@ -75,14 +98,14 @@ describe('restoring the session', () => {
         colourBandId: 5,
         seriesId: 2,
       },
-      FULL,
+      { ...FULL, ...rewritten },
     ],
     ['every key but an empty access token', { ...FULL, access_token: '' }, null, {}],
     [
       'band "3" and series "null"',
       { ...FULL, color: '3', series: 'null' },
       { colourBandId: 3, seriesId: null },
-      { ...FULL, color: '3', series: 'null' },
+      { ...FULL, color: '3', series: 'null', ...rewritten },
     ],
     // The write-back skips a user without a sign-in time, so the store stays as it was.
     ['no sign-in time', withoutTime, { lastLoggedIn: null, accessToken: 'token-1' }, withoutTime],
@@ -104,6 +127,16 @@ describe('restoring the session', () => {
       expect(t.container.read(userProvider)).toBe(user);
     }
     expect(t.stored()).toEqual(after);
+  });
+
+  it.each([
+    ['signed in', FULL, 1],
+    ['signed out', {}, 0],
+  ])('keeps the stored details and profile only when restoring ends %s', async (_, stored, kept) => {
+    const t = setUp(stored);
+    storeMayasRows();
+    await t.container.read(authProvider.future);
+    expect(storedRows().filter((r) => r !== null)).toHaveLength(kept * 2);
   });
 
   it('restores the stored sign-in time as the same instant', async () => {
@@ -165,7 +198,7 @@ describe('signing in', () => {
       name: 'Leo',
       color: '1',
       series: 'null',
-      last_logged_in: '2026-05-02T08:00:00.000',
+      last_logged_in: new Date(2026, 4, 2, 8, 0).toISOString(),
     });
   });
 
@@ -206,6 +239,7 @@ describe('signing out', () => {
     c.read(userDetailProvider.notifier).state = new UserDetail({ coins: 120 });
     c.read(filterColorList.notifier).state = ['gold'];
     c.read(_currentReadingBook.notifier).state = new Passage({ baseId: 'book-1', title: 'Seeds' });
+    storeMayasRows();
 
     t.notifier().logout();
     expect(t.auth().value).toBe(SignedOut);
@@ -220,6 +254,7 @@ describe('signing out', () => {
     expect(c.read(userDetailProvider).coins).toBeNull();
     expect(c.read(filterColorList)).toEqual([]);
     expect(c.read(_currentReadingBook).baseId).toBeNull();
+    expect(storedRows()).toEqual([null, null]);
     stopListening();
   });
 });

@@ -4,6 +4,7 @@ import { AsyncNotifier } from '../platform/provider/notifiers';
 import { asyncNotifierProvider } from '../platform/provider/providers';
 import { User } from '../models/user';
 import { repoProvider } from '../repository/repo_provider';
+import { DbService } from '../utility/db_service';
 import { Logging } from '../utility/logging';
 import { SecureStorage } from '../utility/secure_storage';
 import { dropPupilData } from './pupil_data';
@@ -92,15 +93,7 @@ export class AuthController extends AsyncNotifier<AuthState> {
 
   /** Access token, refresh token, user id, name, colour band text, series text; "" where missing. */
   getAllData(): Promise<string[]> {
-    const s = storage();
-    return Promise.all([
-      s.getAccessToken(),
-      s.getRefreshToken(),
-      s.getUserID(),
-      s.getUserName(),
-      s.getColorId(),
-      s.getSeriesId(),
-    ]);
+    return storage().getSessionTexts();
   }
 
   /** Writes nothing for a user without both tokens and a sign-in time: that session ends with the run. */
@@ -122,8 +115,9 @@ export class AuthController extends AsyncNotifier<AuthState> {
   /** Any failure means signed out, with the store wiped: restoring never ends in an error. */
   private async _loginRecoveryAttempt(): Promise<AuthState> {
     try {
-      const [accessToken, refreshToken, userId, name, colour, series] = await this.getAllData();
-      const lastLoggedIn = await storage().getLastLoggedIn();
+      // The six texts and the time in one read: restoring is on the way to the first page.
+      const { texts, lastLoggedIn } = await storage().getSession();
+      const [accessToken, refreshToken, userId, name, colour, series] = texts;
       if (accessToken === '') throw new UnauthorizedException('No auth token found');
       return new SignedIn(
         new User({
@@ -142,6 +136,12 @@ export class AuthController extends AsyncNotifier<AuthState> {
         await storage().deleteAll();
       } catch (wipeError) {
         log(`wiping the session failed: ${String(wipeError)}`);
+      }
+      try {
+        // No pupil is signed in, so whoever left details and a profile behind is not here.
+        getIt.get(DbService).removePupilRecords();
+      } catch (removeError) {
+        log(`removing the last pupil's details failed: ${String(removeError)}`);
       }
       return SignedOut;
     }

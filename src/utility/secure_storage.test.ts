@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemorySecretStore } from '../platform/secure_storage';
 import { SecureStorage } from './secure_storage';
 
@@ -25,13 +25,11 @@ describe('SecureStorage', () => {
     expect(await storage.getLastLoggedIn()).toBeNull();
   });
 
-  it('writes the sign-in time as local time without offset and reads back the same instant', async () => {
+  it('writes the sign-in time in UTC with "Z"', async () => {
     const store = new MemorySecretStore();
-    const storage = new SecureStorage(store);
-    const time = new Date(2024, 1, 29, 7, 5, 9, 45);
-    await storage.saveLastLoggedIn(time);
-    expect(store.entries.get('last_logged_in')).toBe('2024-02-29T07:05:09.045');
-    expect((await storage.getLastLoggedIn())?.getTime()).toBe(time.getTime());
+    const time = new Date(Date.UTC(2024, 1, 29, 7, 5, 9, 45));
+    await new SecureStorage(store).saveLastLoggedIn(time);
+    expect(store.entries.get('last_logged_in')).toBe('2024-02-29T07:05:09.045Z');
   });
 
   it('reads a stored UTC time as that instant', async () => {
@@ -71,8 +69,24 @@ describe('SecureStorage', () => {
       'name=Ada',
       'color=7',
       'series=3',
-      'last_logged_in=2024-01-02T03:04:05.006',
+      `last_logged_in=${new Date(2024, 0, 2, 3, 4, 5, 6).toISOString()}`,
     ]);
+  });
+
+  it('reads the session texts and time as one operation, in order', async () => {
+    const store = new MemorySecretStore();
+    const reads: string[][] = [];
+    store.readMany = async function (keys) {
+      reads.push([...keys]);
+      return MemorySecretStore.prototype.readMany.call(this, keys);
+    };
+    const storage = new SecureStorage(store);
+    await storage.saveAll('at', '7', new Date(Date.UTC(2026, 2, 1)), 'Ada', 'rt', 'null', 'u1');
+    const session = await storage.getSession();
+    expect(session.texts).toEqual(['at', 'rt', 'u1', 'Ada', '7', 'null']);
+    expect(session.lastLoggedIn?.toISOString()).toBe('2026-03-01T00:00:00.000Z');
+    expect(await storage.getSessionTexts()).toEqual(session.texts);
+    expect(reads).toHaveLength(2);
   });
 
   it('lets a wipe started during a save run after it, so no key survives', async () => {
@@ -98,5 +112,38 @@ describe('SecureStorage', () => {
     await expect(storage.saveUserID('u1')).rejects.toThrow('disk full');
     await storage.saveUserName('Ada');
     expect(await storage.getUserName()).toBe('Ada');
+  });
+});
+
+describe('stored times across time zones', () => {
+  const zone = process.env.TZ;
+  const inZone = (tz: string) => (process.env.TZ = tz);
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    // Saved as 15:30 on a Singapore tablet, read after a move to Los Angeles.
+    ['Asia/Singapore', 'America/Los_Angeles', '2026-03-01T07:30:00.000Z'],
+    // Los Angeles' repeated hour: 09:30Z is the first 01:30 of the night the clocks go back.
+    ['America/Los_Angeles', 'America/Los_Angeles', '2026-11-01T08:30:00.000Z'],
+    ['America/Los_Angeles', 'America/Los_Angeles', '2026-11-01T09:30:00.000Z'],
+    ['Europe/London', 'Asia/Singapore', '2026-03-29T01:30:00.000Z'],
+  ])('a time saved in %s reads back as the same instant in %s (%s)', async (from, to, instant) => {
+    const store = new MemorySecretStore();
+    inZone(from);
+    await new SecureStorage(store).saveLastLoggedIn(new Date(instant));
+    inZone(to);
+    expect((await new SecureStorage(store).getLastLoggedIn())?.toISOString()).toBe(instant);
+  });
+
+  it('still reads text stored without an offset as local time', async () => {
+    const store = new MemorySecretStore();
+    store.entries.set('last_logged_in', '2026-03-01T15:30:00.000');
+    inZone('Asia/Singapore');
+    expect((await new SecureStorage(store).getLastLoggedIn())?.toISOString()).toBe(
+      '2026-03-01T07:30:00.000Z',
+    );
   });
 });

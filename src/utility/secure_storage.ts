@@ -1,13 +1,22 @@
 import { parseIsoDate } from '../models/iso_date';
 import { BrowserSecretStore, type SecretStore } from '../platform/secure_storage';
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/**
+ * Times are written in UTC with "Z", so they read back as the same instant in any time zone (local
+ * text would move with the zone and is ambiguous in a repeated hour). Text without an offset, as
+ * earlier versions wrote it, still reads as local time.
+ */
+const timeText = (time: Date): string => time.toISOString();
 
-/** The local date and time with milliseconds and without offset, which reads back as the same instant. */
-function localIsoText(time: Date): string {
-  const date = `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
-  const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
-  return `${date}T${clock}.${pad(time.getMilliseconds(), 3)}`;
+/** The session's texts in the order `getSessionTexts` gives them. */
+const SESSION_TEXT_KEYS = ['access_token', 'refresh_token', 'uid', 'name', 'color', 'series'];
+
+const parseTime = (text: string | null) => (text === null ? null : parseIsoDate(text));
+
+/** What restoring a session reads: its six texts ("" where missing) and the last sign-in time. */
+export interface SessionValues {
+  texts: string[];
+  lastLoggedIn: Date | null;
 }
 
 /**
@@ -45,9 +54,25 @@ export class SecureStorage {
 
   /** Null when never saved; throws a `RangeError` when the stored text is not an ISO-8601 time. */
   getLastLoggedIn(): Promise<Date | null> {
+    return this.run(async () => parseTime(await this.store.read('last_logged_in')));
+  }
+
+  /** Access token, refresh token, user id, name, colour band text, series text; one operation. */
+  getSessionTexts(): Promise<string[]> {
+    return this.run(async () => (await this.store.readMany(SESSION_TEXT_KEYS)).map((t) => t ?? ''));
+  }
+
+  /**
+   * The six texts and the sign-in time in one operation and one storage transaction; throws like
+   * `getLastLoggedIn` on a malformed time.
+   */
+  getSession(): Promise<SessionValues> {
     return this.run(async () => {
-      const text = await this.store.read('last_logged_in');
-      return text === null ? null : parseIsoDate(text);
+      const values = await this.store.readMany([...SESSION_TEXT_KEYS, 'last_logged_in']);
+      return {
+        texts: values.slice(0, SESSION_TEXT_KEYS.length).map((t) => t ?? ''),
+        lastLoggedIn: parseTime(values[SESSION_TEXT_KEYS.length]),
+      };
     });
   }
 
@@ -76,7 +101,7 @@ export class SecureStorage {
   }
 
   saveLastLoggedIn(time: Date): Promise<void> {
-    return this.save('last_logged_in', localIsoText(time));
+    return this.save('last_logged_in', timeText(time));
   }
 
   /** One operation in the queue, so nothing can run between its writes. */
@@ -96,7 +121,7 @@ export class SecureStorage {
       await this.store.write('name', name);
       await this.store.write('color', colour);
       await this.store.write('series', series);
-      await this.store.write('last_logged_in', localIsoText(lastLoggedIn));
+      await this.store.write('last_logged_in', timeText(lastLoggedIn));
     });
   }
 
