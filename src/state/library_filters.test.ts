@@ -17,7 +17,7 @@ import {
 } from './library_filters';
 import { mergePassages, passageListNotifierProvider } from './passage_list';
 import { dropPupilData } from './pupil_data';
-import { book, containerWithBooks, settle } from './state_fixture';
+import { book, containerWithBooks, registerStoreAndSecrets, settle } from './state_fixture';
 
 const ids = (list: readonly RawPassage[]) => list.map((b) => b.baseId);
 const titles = (list: readonly RawPassage[]) => list.map((b) => b.title);
@@ -186,6 +186,8 @@ describe('availableFilterColor', () => {
   });
 
   it('is computed once per pupil: later books add nothing, the next pupil gets their own', async () => {
+    // Signing out also clears the stored pupil rows.
+    const stored = await registerStoreAndSecrets('');
     const { container, books } = setUp();
     books().addAll([book('1', { colourBandId: 5 })]);
     await expect(container.read(availableFilterColor.future)).resolves.toEqual(['Orange']);
@@ -197,5 +199,6 @@ describe('availableFilterColor', () => {
     dropPupilData(container);
     books().addAll([book('3', { colourBandId: 6 })]);
     await expect(container.read(availableFilterColor.future)).resolves.toEqual(['Gold']);
+    await stored.close();
   });
 });
