@@ -2,11 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemorySecretStore } from '../platform/secure_storage';
 import { SecureStorage } from './secure_storage';
 
-/** Each write takes a while, so other calls can come in between. */
+/** Each write takes a while, so other calls can come in between; `written` tells of each one. */
 class SlowStore extends MemorySecretStore {
+  private wrote: () => void = () => {};
+  written = this.next();
+
+  private next(): Promise<void> {
+    return new Promise((resolve) => (this.wrote = resolve));
+  }
+
   override async write(key: string, value: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 2));
     await super.write(key, value);
+    const wrote = this.wrote;
+    this.written = this.next();
+    wrote();
   }
 }
 
@@ -93,7 +103,7 @@ describe('SecureStorage', () => {
     const store = new SlowStore();
     const storage = new SecureStorage(store);
     const saving = storage.saveAll('at', '7', new Date(), 'Ada', 'rt', '3', 'u1');
-    await new Promise((r) => setTimeout(r, 3)); // the save is between its writes
+    await store.written; // the save is between its writes
     expect(store.entries.size).toBeGreaterThan(0);
     expect(store.entries.size).toBeLessThan(7);
     await Promise.all([saving, storage.deleteAll()]);
