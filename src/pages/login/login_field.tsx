@@ -1,5 +1,5 @@
-import { useId, useState } from 'react';
 import type { KeyboardEvent, ReactNode, Ref } from 'react';
+import { useFloatingLabel } from '../../common/use_floating_label';
 import { Constant, cssColor } from '../../utility/constant';
 import { CustomSize } from '../../utility/custom_size';
 import { KTxtStyle } from '../../utility/text_style';
@@ -36,9 +36,7 @@ export function LoginField({
   inputRef,
   suffix,
 }: LoginFieldProps) {
-  const id = useId();
-  const [focused, setFocused] = useState(false);
-  const floating = focused || value !== '';
+  const { id, focused, floating, onFocus, onBlur } = useFloatingLabel(value);
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     // An Enter that ends a composition (a suggestion taken) belongs to the keyboard, not to the form.
@@ -93,8 +91,8 @@ export function LoginField({
         autoCapitalize="none"
         spellCheck={false}
         onChange={(e) => onChange(e.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         onKeyDown={onKeyDown}
         style={{
           ...inputStyle.css,
