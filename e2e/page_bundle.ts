@@ -6,6 +6,8 @@ export async function bundleForPage(entry: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    // Library builds leave this to the user; the page has no `process`, and React reads it.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: 'pageBundle' } },
   });
   for (const out of Array.isArray(result) ? result : [result]) {
