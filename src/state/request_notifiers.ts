@@ -80,7 +80,10 @@ export class FavouriteStateNotifier extends StateNotifier<FavouriteState> {
     try {
       this.state = FavouriteLoading;
       const token = await this.services.accessToken();
-      this.state = new FavouriteSuccess(await this.repository.favourite(token, favourite, passageId));
+      this.state = new FavouriteSuccess(
+        await this.repository.favourite(token, favourite, passageId),
+        favourite,
+      );
     } catch (error) {
       this.state = new FavouriteFail(failText(error));
     }

@@ -140,13 +140,13 @@ const cases: RequestCase[] = [
     run: async () => {
       const n = container.read(toggleFavouriteProvider.notifier);
       await n.toggleFavorite('book-1', true);
-      await n.toggleFavorite('book-1', true);
+      await n.toggleFavorite('book-1', false);
     },
     changes: [
       'FavouriteInitial -> FavouriteLoading',
-      'FavouriteLoading -> FavouriteSuccess(true)',
-      'FavouriteSuccess(true) -> FavouriteLoading',
-      'FavouriteLoading -> FavouriteSuccess(true)',
+      'FavouriteLoading -> FavouriteSuccess(true, true)',
+      'FavouriteSuccess(true, true) -> FavouriteLoading',
+      'FavouriteLoading -> FavouriteSuccess(true, false)',
     ],
   },
   {

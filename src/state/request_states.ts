@@ -45,17 +45,33 @@ export abstract class FavouriteState {}
 export const FavouriteInitial: FavouriteState = constant('FavouriteInitial');
 export const FavouriteLoading: FavouriteState = constant('FavouriteLoading');
 export class FavouriteSuccess extends FavouriteState {
-  constructor(readonly success: boolean) {
+  /**
+   * `success` is the service's word that the request worked (it says true both when marking and
+   * when unmarking); `favourite` is the flag that was asked for.
+   */
+  constructor(
+    readonly success: boolean,
+    readonly favourite: boolean,
+  ) {
     super();
   }
   equals(other: unknown): boolean {
-    return other instanceof FavouriteSuccess && other.success === this.success;
+    return (
+      other instanceof FavouriteSuccess &&
+      other.success === this.success &&
+      other.favourite === this.favourite
+    );
   }
   override toString(): string {
-    return `FavouriteSuccess(${this.success})`;
+    return `FavouriteSuccess(${this.success}, ${this.favourite})`;
   }
 }
 export class FavouriteFail extends FailBase implements FavouriteState {}
+
+/** The favourite flag after a request's state: the asked flag once the service says it worked. */
+export function favouriteAfter(state: FavouriteState, current: boolean): boolean {
+  return state instanceof FavouriteSuccess && state.success ? state.favourite : current;
+}
 
 export abstract class PassageProgressState {}
 export const PassageProgressInitial: PassageProgressState = constant('PassageProgressInitial');
