@@ -1,6 +1,7 @@
 /**
  * A stream of values for any number of listeners. Each hears only the values added after it
- * subscribed; nothing is kept for later listeners.
+ * subscribed; nothing is kept for later listeners. A listener that throws is reported on the
+ * console; the others still hear the value and `add` returns normally.
  */
 export class Broadcast<T> {
   private readonly listeners = new Set<{ listener: (value: T) => void }>();
@@ -15,7 +16,13 @@ export class Broadcast<T> {
   }
 
   add(value: T): void {
-    for (const { listener } of [...this.listeners]) listener(value);
+    for (const { listener } of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        console.error('A listener failed', error);
+      }
+    }
   }
 
   /** Drops every listener. */

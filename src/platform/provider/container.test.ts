@@ -278,6 +278,7 @@ describe('dependencies follow what the last build watched', () => {
 
 describe('rebuilds reset state and run onDispose', () => {
   it('a rebuilt state provider loses what was written into it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const c = makeContainer();
     const band = stateProvider(() => 1);
     const selected = stateProvider((ref) => `band ${ref.watch(band)}`);
@@ -290,6 +291,8 @@ describe('rebuilds reset state and run onDispose', () => {
     expect(oldController.mounted).toBe(false);
     expect(c.read(selected)).toBe('band 2');
     expect(calls.map(([, n]) => n)).toEqual(['picked', 'band 2']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it('a rebuilt state notifier is replaced and the old one disposed', () => {
@@ -491,8 +494,23 @@ describe('families', () => {
     { keys: [undefined, null], same: true },
     { keys: [{ band: 1 }, { band: 1 }], same: false },
     { keys: [1, '1'], same: false },
+    { keys: [new Point(1, 2), new Point(1, 2)], same: true },
+    { keys: [new Point(1, 2), new Point(2, 1)], same: false },
+    { keys: [new Point(1, 2), { x: 1, y: 2 }], same: false },
   ])('keys $keys give the same member: $same', ({ keys, same }) => {
     expect(member(keys[0]) === member(keys[1])).toBe(same);
+  });
+
+  it('builds one member for equal record keys, and one per object for keys without equals', () => {
+    const c = makeContainer();
+    const fetches: string[] = [];
+    const byRecord = family((point: Point) => provider(() => fetches.push(`record ${String(point)}`)));
+    const byQuery = family((query: { band: number }) => provider(() => fetches.push(`query ${query.band}`)));
+    c.read(byRecord(new Point(1, 1)));
+    c.read(byRecord(new Point(1, 1)));
+    c.read(byQuery({ band: 3 }));
+    c.read(byQuery({ band: 3 }));
+    expect(fetches).toEqual(['record Point(1, 1)', 'query 3', 'query 3']);
   });
 
   it('gives a missing key as null and keeps an object key by identity', () => {
@@ -726,5 +744,288 @@ describe('a watch after an await', () => {
     await c.read(books.future);
     c.read(user.notifier).state = 'u2';
     await expect(c.read(books.future)).resolves.toBe('books of u2');
+  });
+});
+
+describe('a ref belongs to its build', () => {
+  it('runs release steps of a superseded run at once and registers nothing for it', async () => {
+    const c = makeContainer();
+    const token = stateProvider(() => 'old');
+    const other = stateProvider(() => 0);
+    const gates = new Map<string, ReturnType<typeof deferred<void>>>();
+    const log: string[] = [];
+    const player = futureProvider(async (ref) => {
+      const t = ref.watch(token);
+      log.push(`build ${t}`);
+      const gate = deferred<void>();
+      gates.set(t, gate);
+      await gate.promise;
+      ref.onDispose(() => log.push(`release ${t}`));
+      if (t === 'old') {
+        ref.listen(other, () => log.push('heard by old'));
+        ref.watch(other);
+        ref.listenSelf(() => log.push('self heard by old'));
+      }
+      return t;
+    });
+    record(c, player);
+    c.read(token.notifier).state = 'new';
+    gates.get('new')?.resolve();
+    await nextMacrotask();
+    gates.get('old')?.resolve();
+    await nextMacrotask();
+    expect(log).toEqual(['build old', 'build new', 'release old']);
+
+    c.read(other.notifier).state = 1;
+    expect(c.read(player).value).toBe('new');
+    expect(log).toEqual(['build old', 'build new', 'release old']);
+    c.invalidate(player);
+    expect(log).toEqual(['build old', 'build new', 'release old', 'release new', 'build new']);
+  });
+
+  it('gives a notifier the ref of the build under way', () => {
+    const c = makeContainer();
+    const trigger = stateProvider(() => 0);
+    const log: string[] = [];
+    class Player extends Notifier<number> {
+      build(): number {
+        const n = this.ref.watch(trigger);
+        this.ref.onDispose(() => log.push(`release ${n}`));
+        return n;
+      }
+    }
+    const player = notifierProvider(Player);
+    record(c, player);
+    c.read(trigger.notifier).state = 1;
+    c.read(trigger.notifier).state = 2;
+    expect(log).toEqual(['release 0', 'release 1']);
+  });
+});
+
+describe('a source change ends the current build at once', () => {
+  type Setup = (c: ProviderContainer) => { watched: Watchable<unknown>; change: () => void };
+  // Each case gives what a kept provider watches and a change of its source; the provider logs its
+  // builds and releases and is read once, with nothing listening to it.
+  it.each<{ name: string; setup: Setup; after: string[] }>([
+    {
+      name: 'a provider read once, with nothing listening',
+      setup: (c) => {
+        const source = stateProvider(() => 1);
+        return { watched: source, change: () => (c.read(source.notifier).state = 2) };
+      },
+      after: ['build 1', 'release 1'],
+    },
+    {
+      name: 'a provider below a listened one that changed',
+      setup: (c) => {
+        const source = stateProvider(() => 1);
+        const middle = provider((ref) => ref.watch(source) * 10);
+        record(c, middle);
+        return { watched: middle, change: () => (c.read(source.notifier).state = 2) };
+      },
+      after: ['build 10', 'release 10'],
+    },
+    {
+      name: 'a provider whose selected part did not change',
+      setup: (c) => {
+        const source = stateProvider(() => ({ name: 'Ann', coins: 0 }));
+        return {
+          watched: source.select((s) => s.name),
+          change: () => c.read(source.notifier).update((s) => ({ ...s, coins: 1 })),
+        };
+      },
+      after: ['build Ann'],
+    },
+  ])('$name', ({ setup, after }) => {
+    const c = makeContainer();
+    const log: string[] = [];
+    const { watched, change } = setup(c);
+    const kept = provider((ref) => {
+      const value = String(ref.watch(watched));
+      log.push(`build ${value}`);
+      ref.onDispose(() => log.push(`release ${value}`));
+      return value;
+    });
+    c.read(kept);
+    change();
+    expect(log).toEqual(after);
+  });
+
+  it('runs a future again at once while someone awaits it', async () => {
+    const c = makeContainer();
+    const token = stateProvider(() => 'old');
+    const topics = futureProvider(async (ref) => {
+      const t = ref.watch(token);
+      await Promise.resolve();
+      return `topics for ${t}`;
+    });
+    const awaited = c.read(topics.future);
+    c.read(token.notifier).state = 'new';
+    await expect(awaited).resolves.toBe('topics for new');
+  });
+
+  it('ends a kept state provider’s controller at once and rebuilds it on the next read', () => {
+    const c = makeContainer();
+    const band = stateProvider(() => 1);
+    const selected = stateProvider((ref) => `band ${ref.watch(band)}`);
+    const controller = c.read(selected.notifier);
+    c.read(band.notifier).state = 2;
+    expect(controller.mounted).toBe(false);
+    expect(c.read(selected)).toBe('band 2');
+  });
+});
+
+describe('listen with an error callback', () => {
+  const failing = () => {
+    const input = stateProvider(() => 1);
+    const root = provider((ref) => {
+      const n = ref.watch(input);
+      if (n < 0) throw new Error(`negative ${n}`);
+      return n;
+    });
+    return { input, root };
+  };
+
+  it('hears a failure through onError and the recovery through the listener', () => {
+    const c = makeContainer();
+    const { input, root } = failing();
+    const heard: string[] = [];
+    c.listen(root, (_, next) => heard.push(`value ${next}`), {
+      onError: (error) => heard.push(String(error)),
+    });
+    for (const n of [2, -1, -2, 3]) c.read(input.notifier).state = n;
+    expect(heard).toEqual(['value 2', 'Error: negative -1', 'Error: negative -2', 'value 3']);
+  });
+
+  it.each([
+    { fireImmediately: true, heard: ['Error: negative -1'] },
+    { fireImmediately: false, heard: [] },
+  ])(
+    'gives a current failure at once when fireImmediately is $fireImmediately',
+    ({ fireImmediately, heard }) => {
+      const c = makeContainer();
+      const { input, root } = failing();
+      c.read(input.notifier).state = -1;
+      const seen: string[] = [];
+      c.listen(root, () => seen.push('value'), { fireImmediately, onError: (e) => seen.push(String(e)) });
+      expect(seen).toEqual(heard);
+    },
+  );
+});
+
+describe('a long chain of providers', () => {
+  const LENGTH = 3000;
+  function chain() {
+    const root = stateProvider(() => 0);
+    let last: ProviderBase<number> = root;
+    const links: ProviderBase<number>[] = [];
+    for (let i = 0; i < LENGTH; i++) {
+      const below = last;
+      last = provider((ref) => ref.watch(below) + 1);
+      links.push(last);
+    }
+    return { root, links, last };
+  }
+
+  it.each([
+    { links: 'plain links', guarded: false },
+    { links: 'links that catch what watch throws', guarded: true },
+  ])('builds the whole chain of $links on a first read of its end', ({ guarded }) => {
+    const c = makeContainer();
+    const root = stateProvider(() => 0);
+    let last: ProviderBase<number> = root;
+    const builds = vi.fn();
+    for (let i = 0; i < LENGTH; i++) {
+      const below = last;
+      last = provider((ref) => {
+        let n: number;
+        try {
+          n = ref.watch(below) + 1;
+        } catch (error) {
+          if (!guarded) throw error;
+          return -1;
+        }
+        builds();
+        return n;
+      });
+    }
+    expect(c.read(last)).toBe(LENGTH);
+    expect(builds).toHaveBeenCalledTimes(LENGTH);
+    c.read(root.notifier).state = 1;
+    expect(c.read(last)).toBe(LENGTH + 1);
+  });
+
+  it('carries a change from the root to a listener at the end', () => {
+    const c = makeContainer();
+    const { root, links, last } = chain();
+    for (const link of links) c.read(link);
+    const { calls } = record(c, last);
+    c.read(root.notifier).state = 10;
+    expect(calls).toEqual([[LENGTH, LENGTH + 10]]);
+  });
+
+  it('brings the end up to date on a read after a change', () => {
+    const c = makeContainer();
+    const { root, links, last } = chain();
+    for (const link of links) c.read(link);
+    c.read(root.notifier).state = 5;
+    expect(c.read(last)).toBe(LENGTH + 5);
+  });
+});
+
+describe('a write through a kept controller of an ended build', () => {
+  it.each([
+    {
+      ended: 'by a rebuild',
+      end: async (c: ProviderContainer, band: ReturnType<typeof stateProvider<number>>) =>
+        void (c.read(band.notifier).state = 2),
+    },
+    {
+      ended: 'by disposal',
+      end: async (c: ProviderContainer, _band: unknown, stop: () => void) => {
+        stop();
+        await nextMacrotask();
+      },
+    },
+  ])('is dropped with a warning that names the provider when ended $ended', async ({ end }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const c = makeContainer();
+      const band = stateProvider(() => 1);
+      const picked = stateProvider((ref) => ref.watch(band) * 10, { name: 'Picked band', autoDispose: true });
+      const stop = c.listen(picked, () => {});
+      const controller = c.read(picked.notifier);
+      await end(c, band, stop);
+      controller.state = 99;
+      expect(c.read(picked)).not.toBe(99);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain('Provider Picked band');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('drops a disposed notifier’s own late result without a warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const c = makeContainer();
+      class Late extends AsyncNotifier<string> {
+        build(): string {
+          return 'first';
+        }
+        finish(): void {
+          this.state = AsyncValue.data('late');
+        }
+      }
+      const late = asyncNotifierProvider(Late, { autoDispose: true });
+      const stop = c.listen(late, () => {});
+      const notifier = c.read(late.notifier);
+      stop();
+      await nextMacrotask();
+      notifier.finish();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

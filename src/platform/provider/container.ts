@@ -62,6 +62,14 @@ export class ProviderContainer implements ProviderRef {
     this.graph.invalidate(provider);
   }
 
+  /**
+   * Keeps an auto-dispose provider's state alive until the returned function is called, as a
+   * listener would, without hearing its changes.
+   */
+  hold(provider: ProviderBase<unknown>): Unsubscribe {
+    return this.graph.hold(provider);
+  }
+
   /** Whether the provider has state here (an auto-dispose one loses it once unused). */
   exists(provider: ProviderBase<unknown>): boolean {
     return this.graph.has(provider);

@@ -1,9 +1,9 @@
 /** A value that defines its own equality, as records do. */
-interface WithEquals {
+export interface WithEquals {
   equals(other: unknown): boolean;
 }
 
-function hasEquals(value: unknown): value is WithEquals {
+export function hasEquals(value: unknown): value is WithEquals {
   return (
     value !== null && typeof value === 'object' && typeof (value as Partial<WithEquals>).equals === 'function'
   );

@@ -40,11 +40,19 @@ interface Edge {
 
 interface ListenerEntry {
   readonly listener: Listener<unknown>;
+  readonly onError: ((error: unknown) => void) | null;
   readonly pick: Pick | null;
   picked: unknown;
   active: boolean;
   /** A provider listening to itself does not keep itself alive. */
   readonly self: boolean;
+}
+
+/** One node of the walk in `bringUpToDate`: which source is next, and whether it is being updated. */
+interface Frame {
+  readonly node: Node;
+  at: number;
+  waiting: boolean;
 }
 
 interface Deferred {
@@ -56,10 +64,37 @@ interface Deferred {
 
 const identical: Equality = Object.is;
 
+/** How many builds may run inside one another before deeper sources are built from the outside. */
+const MAX_BUILD_DEPTH = 200;
+
+/** Stops a build that would need a source built too deep in the call stack; the outermost build takes over. */
+class TooDeep {
+  constructor(readonly source: Node) {}
+}
+
 function rethrowLater(error: unknown): void {
   queueMicrotask(() => {
     throw error;
   });
+}
+
+/** Runs a release step; its failure is reported without stopping the steps after it. */
+function runStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    rethrowLater(error);
+  }
+}
+
+/** A kept controller whose build has ended drops its writes; in development that shows. */
+function warnStaleWrite(provider: ProviderBase<unknown>): void {
+  if (import.meta.env.DEV) {
+    console.warn(
+      `Provider ${provider.name}: a write through the controller of an ended build was dropped; ` +
+        'read the notifier again when writing instead of keeping it.',
+    );
+  }
 }
 
 function circular(node: Node): Error {
@@ -82,11 +117,23 @@ function makeNotifier(factory: AnyCreate): unknown {
   return (factory as () => unknown)();
 }
 
-/** The ref a provider's build gets; it belongs to one node. */
+/**
+ * The ref one build of a provider gets. Once that build has ended (by a rebuild, an invalidation or
+ * disposal) its ref registers nothing: a release step runs at once, a listen or a watch made by a
+ * stale asynchronous run never lands on the build that replaced it.
+ */
 class NodeRef implements Ref {
-  constructor(private readonly node: Node) {}
+  constructor(
+    private readonly node: Node,
+    private readonly run: number,
+  ) {}
+
+  private get current(): boolean {
+    return this.node.isMounted(this.run);
+  }
 
   watch<T>(target: Watchable<T>): T {
+    if (!this.current) return this.node.graph.read(target);
     return this.node.watch(target) as T;
   }
 
@@ -95,6 +142,7 @@ class NodeRef implements Ref {
   }
 
   listen<T>(target: Watchable<T>, listener: Listener<T>, options?: ListenOptions): Unsubscribe {
+    if (!this.current) return () => {};
     const stop = this.node.graph.listen(target, listener, options);
     this.node.onDispose(stop);
     return stop;
@@ -109,15 +157,16 @@ class NodeRef implements Ref {
   }
 
   onDispose(step: () => void): void {
-    this.node.onDispose(step);
+    if (this.current) this.node.onDispose(step);
+    else runStep(step);
   }
 
   invalidateSelf(): void {
-    this.node.invalidate();
+    if (this.current) this.node.invalidate();
   }
 
   listenSelf(listener: Listener<unknown>): void {
-    this.node.listenSelf(listener);
+    if (this.current) this.node.listenSelf(listener);
   }
 }
 
@@ -154,14 +203,22 @@ class Node {
   /** Counts builds; an asynchronous result or a controller of an older build is ignored. */
   run = 0;
   deferred: Deferred | null = null;
+  /** Set when the build under way has to wait for a source that is too deep to build inside it. */
+  tooDeep: TooDeep | null = null;
 
-  readonly ref: NodeRef = new NodeRef(this);
+  /** The ref of the current (or last) build. */
+  ref: NodeRef = new NodeRef(this, 0);
 
   constructor(
     readonly graph: Graph,
     readonly provider: ProviderBase<unknown>,
     readonly create: AnyCreate,
   ) {}
+
+  /** Someone waits for the current result through the future facet, as a listener would. */
+  get awaited(): boolean {
+    return this.deferred !== null && !this.deferred.settled;
+  }
 
   get unused(): boolean {
     return this.observers.length === 0 && this.keepAlive === 0;
@@ -170,32 +227,36 @@ class Node {
   /** Brings the value up to date, rebuilding only when a source really changed. */
   update(): void {
     if (this.state === CLEAN) return;
+    if (this.graph.depth >= MAX_BUILD_DEPTH) {
+      const signal = new TooDeep(this);
+      const reader = this.graph.active;
+      if (reader !== null) reader.tooDeep = signal;
+      throw signal;
+    }
     // A view is cheap and follows its parent's notifier or run, which may change without a new value.
-    if (this.state === CHECK && this.provider.kind !== 'view' && this.sourcesUnchanged()) {
-      this.state = CLEAN;
-      return;
-    }
-    this.compute();
-  }
-
-  private sourcesUnchanged(): boolean {
-    const edges = this.edges;
-    for (let i = 0; i < edges.length; i++) {
-      const edge = edges[i];
-      const source = edge.node;
-      source.update();
-      if (this.state !== CHECK) return false;
-      if (source.version === edge.version) continue;
-      if (edge.pick !== null && !source.hasError && pickUnchanged(edge, source.value)) {
-        edge.version = source.version;
-        continue;
-      }
-      return false;
-    }
-    return true;
+    if (this.state === DIRTY || this.provider.kind === 'view') this.compute();
+    else this.graph.bringUpToDate(this);
   }
 
   compute(): void {
+    if (this.graph.depth > 0) {
+      this.computeOnce();
+      return;
+    }
+    // The outermost build. A source found too deep for the call stack is built from here first,
+    // then this build runs again; so a first read of a long chain works too.
+    for (;;) {
+      try {
+        this.computeOnce();
+        return;
+      } catch (error) {
+        if (!(error instanceof TooDeep)) throw error;
+        error.source.update();
+      }
+    }
+  }
+
+  private computeOnce(): void {
     if (this.computing) throw circular(this);
     const graph = this.graph;
     if (this.live) this.endBuild();
@@ -204,15 +265,32 @@ class Node {
     this.live = true;
     this.cursor = 0;
     this.newEdges = null;
+    this.tooDeep = null;
+    this.ref = new NodeRef(this, this.run);
+    const outer = graph.active;
+    graph.active = this;
     graph.busy++;
+    graph.depth++;
     try {
       this.build();
     } catch (error) {
-      this.fail(error);
+      if (!(error instanceof TooDeep)) this.fail(error);
+      else this.tooDeep = error;
     } finally {
       this.computing = false;
       this.finishEdges();
       graph.busy--;
+      graph.depth--;
+      graph.active = outer;
+    }
+    const stopped = this.tooDeep;
+    if (stopped !== null) {
+      // Unfinished (also when the build caught the signal itself): it ends and runs again later.
+      this.tooDeep = null;
+      this.endBuild();
+      this.state = DIRTY;
+      if (outer !== null) outer.tooDeep = stopped;
+      throw stopped;
     }
     if (graph.busy === 0) graph.flush();
   }
@@ -262,6 +340,7 @@ class Node {
         try {
           source = create(ref) as StreamSource<unknown>;
         } catch (error) {
+          if (error instanceof TooDeep) throw error;
           this.commit(this.previousAsync()?.toError(error) ?? AsyncValue.error(error), valuesEqual);
           return;
         }
@@ -287,8 +366,12 @@ class Node {
   /** The container's side of a notifier or controller; `run` -1 stays valid across rebuilds. */
   private host(run: number): NotifierHost<unknown> {
     const mounted = () => this.isMounted(run);
+    const currentRef = () => this.ref;
     return {
-      ref: this.ref,
+      // A notifier lives across builds; its ref is that of the build under way.
+      get ref() {
+        return currentRef();
+      },
       get: () => {
         if (this.hasError) throw this.error;
         if (this.initialized) return this.value;
@@ -296,7 +379,11 @@ class Node {
         throw new Error(`Provider ${this.provider.name}: state read before its first build`);
       },
       set: (value) => {
-        if (this.disposed || (run !== -1 && run !== this.run)) return;
+        if (!this.isMounted(run)) {
+          // A notifier's own late work is dropped quietly; a kept controller is the caller's mistake.
+          if (run !== -1) warnStaleWrite(this.provider);
+          return;
+        }
         this.setState(value, identical);
       },
       get mounted() {
@@ -316,6 +403,7 @@ class Node {
     try {
       result = start();
     } catch (error) {
+      if (error instanceof TooDeep) throw error;
       this.commit(before ? before.toError(error) : AsyncValue.error(error), valuesEqual);
       return;
     }
@@ -529,6 +617,7 @@ class Node {
       this.notifiedValue = value;
     } else {
       this.graph.didUpdate(this, previous, value);
+      this.graph.releaseObservers(this);
     }
     this.settleDeferred();
   }
@@ -540,6 +629,7 @@ class Node {
     this.initialized = true;
     this.version++;
     if (first) this.notifiedVersion = this.version;
+    else this.graph.releaseObservers(this);
     this.settleDeferred();
   }
 
@@ -569,7 +659,14 @@ class Node {
   }
 
   listenSelf(listener: Listener<unknown>): void {
-    const entry: ListenerEntry = { listener, pick: null, picked: undefined, active: true, self: true };
+    const entry: ListenerEntry = {
+      listener,
+      onError: null,
+      pick: null,
+      picked: undefined,
+      active: true,
+      self: true,
+    };
     this.addListener(entry);
   }
 
@@ -597,22 +694,15 @@ class Node {
     if (this.deferred !== null && this.deferred.settled) this.deferred = null;
     const steps = this.disposers;
     this.disposers = null;
-    if (steps !== null) {
-      for (const step of steps) {
-        try {
-          step();
-        } catch (error) {
-          rethrowLater(error);
-        }
-      }
-    }
+    if (steps !== null) for (const step of steps) runStep(step);
     if (this.listeners.some((e) => e.self)) {
       for (const entry of this.listeners) if (entry.self) entry.active = false;
       this.listeners = this.listeners.filter((e) => !e.self);
     }
     const kind = this.provider.kind;
     if (kind === 'stateNotifier' || kind === 'changeNotifier') {
-      (this.controller as StateNotifier<unknown> | ChangeNotifier).dispose();
+      // A build that failed before making its notifier has none.
+      (this.controller as StateNotifier<unknown> | ChangeNotifier | null)?.dispose();
       this.controller = null;
     } else if (kind === 'state') {
       this.controller = null;
@@ -626,7 +716,7 @@ class Node {
     const wasClean = this.state === CLEAN;
     this.state = DIRTY;
     if (wasClean) this.graph.markObservers(this);
-    if (this.listeners.length > 0) this.graph.enqueue(this);
+    if (this.listeners.length > 0 || this.awaited) this.graph.enqueue(this);
     if (this.graph.busy === 0) this.graph.flush();
   }
 
@@ -649,6 +739,20 @@ class Node {
   }
 }
 
+/** Whether a new value or error of `source` reaches what `observer`'s build took from it. */
+function usesChange(observer: Node, source: Node): boolean {
+  let linked = false;
+  for (const edge of observer.edges) {
+    if (edge.node !== source) continue;
+    linked = true;
+    if (edge.pick === null || source.hasError || !pickUnchanged(edge, source.value)) return true;
+  }
+  // An edge made by the build under way is not in `edges` yet.
+  if (!linked) return true;
+  for (const edge of observer.edges) if (edge.node === source) edge.version = source.version;
+  return false;
+}
+
 function pickUnchanged(edge: Edge, value: unknown): boolean {
   try {
     return valuesEqual(edge.picked, (edge.pick as Pick)(value));
@@ -668,6 +772,9 @@ export class Graph {
   private closed = false;
   /** Builds under way; changes made meanwhile are propagated when the last one ends. */
   busy = 0;
+  /** How many builds run inside one another now, and the innermost one. */
+  depth = 0;
+  active: Node | null = null;
 
   constructor(
     overrides: readonly Override[],
@@ -704,14 +811,16 @@ export class Graph {
     const pick = isPick ? target.pick : null;
     const entry: ListenerEntry = {
       listener: listener as Listener<unknown>,
+      onError: options?.onError ?? null,
       pick,
       picked: pick !== null && !current.hasError ? pick(current.value) : null,
       active: true,
       self: false,
     };
     current.addListener(entry);
-    if (options?.fireImmediately && !current.hasError) {
-      entry.listener(null, pick !== null ? entry.picked : current.value);
+    if (options?.fireImmediately) {
+      if (!current.hasError) entry.listener(null, pick !== null ? entry.picked : current.value);
+      else entry.onError?.(current.error);
     }
     return () => {
       if (!entry.active) return;
@@ -723,6 +832,20 @@ export class Graph {
   refresh<T>(provider: ProviderBase<T>): T {
     this.invalidate(provider);
     return this.read(provider);
+  }
+
+  /** Keeps the provider's state alive, like a listener would, until the returned function is called. */
+  hold(provider: ProviderBase<unknown>): Unsubscribe {
+    const target = this.nodeOf(provider);
+    target.keepAlive++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (target.disposed) return;
+      target.keepAlive--;
+      this.releaseIfUnused(target);
+    };
   }
 
   invalidate(provider: ProviderBase<unknown>): void {
@@ -742,20 +865,108 @@ export class Graph {
   /** A node took a new value from outside a build: tell its observers and listeners. */
   changed(source: Node, previous: unknown): void {
     this.didUpdate(source, previous, source.value);
-    this.markObservers(source);
+    this.releaseObservers(source);
     if (source.listeners.length > 0) this.enqueue(source);
     if (this.busy === 0) this.flush();
   }
 
+  /** Marks everything below `source` as possibly changed; iterative, so a long chain cannot overflow. */
   markObservers(source: Node): void {
-    const observers = source.observers;
-    for (let i = 0; i < observers.length; i++) {
-      const o = observers[i];
+    const stack: Node[] = [];
+    const pushObservers = (of: Node) => {
+      for (let i = of.observers.length - 1; i >= 0; i--) stack.push(of.observers[i]);
+    };
+    pushObservers(source);
+    while (stack.length > 0) {
+      const o = stack.pop() as Node;
       if (o.state !== CLEAN) continue;
       o.state = CHECK;
       if (o.listeners.length > 0) this.enqueue(o);
-      this.markObservers(o);
+      pushObservers(o);
     }
+  }
+
+  /**
+   * `source` has announced a new value or an error: the builds that used it end now, running their
+   * release steps; each rebuilds on its next read, or during this flush where something listens.
+   */
+  releaseObservers(source: Node): void {
+    const observers = source.observers;
+    if (observers.length === 0) return;
+    this.busy++;
+    try {
+      for (const o of [...observers]) {
+        if (o.state === DIRTY || o.disposed) continue;
+        const wasClean = o.state === CLEAN;
+        if (o.computing) {
+          // The build under way may have seen the new value already; the versions tell later.
+          o.state = CHECK;
+        } else if (usesChange(o, source)) {
+          o.state = DIRTY;
+          if (o.live) o.endBuild();
+        } else {
+          continue;
+        }
+        if (o.listeners.length > 0 || o.awaited) this.enqueue(o);
+        if (wasClean) this.markObservers(o);
+      }
+    } finally {
+      this.busy--;
+    }
+  }
+
+  /**
+   * Brings a node marked CHECK up to date: its sources are checked in the order its build watched
+   * them, bottom up, and it rebuilds only when one of them really changed. The walk keeps its own
+   * stack, so a chain of any length works.
+   */
+  bringUpToDate(start: Node): void {
+    const stack: Frame[] = [{ node: start, at: 0, waiting: false }];
+    this.busy++;
+    try {
+      while (stack.length > 0) {
+        const frame = stack[stack.length - 1];
+        const node = frame.node;
+        if (node.state === CLEAN) {
+          stack.pop();
+          continue;
+        }
+        if (node.state === DIRTY || node.provider.kind === 'view') {
+          node.compute();
+          stack.pop();
+          continue;
+        }
+        if (frame.at === node.edges.length) {
+          node.state = CLEAN;
+          stack.pop();
+          continue;
+        }
+        const edge = node.edges[frame.at];
+        const source = edge.node;
+        if (!frame.waiting && source.state !== CLEAN) {
+          frame.waiting = true;
+          stack.push({ node: source, at: 0, waiting: false });
+          continue;
+        }
+        frame.waiting = false;
+        // A source that committed a change has already marked this node DIRTY.
+        if (node.state !== CHECK) continue;
+        if (source.version === edge.version) {
+          frame.at++;
+          continue;
+        }
+        if (edge.pick !== null && !source.hasError && pickUnchanged(edge, source.value)) {
+          edge.version = source.version;
+          frame.at++;
+          continue;
+        }
+        node.compute();
+        stack.pop();
+      }
+    } finally {
+      this.busy--;
+    }
+    if (this.busy === 0) this.flush();
   }
 
   enqueue(target: Node): void {
@@ -782,11 +993,14 @@ export class Graph {
   }
 
   private settle(target: Node): void {
-    if (target.disposed || target.listeners.length === 0) return;
+    if (target.disposed || (target.listeners.length === 0 && !target.awaited)) return;
     target.update();
     if (target.version === target.notifiedVersion) return;
     target.notifiedVersion = target.version;
-    if (target.hasError) return;
+    if (target.hasError) {
+      this.callOnError(target);
+      return;
+    }
     const previous = target.notifiedValue;
     const next = target.value;
     target.notifiedValue = next;
@@ -794,6 +1008,19 @@ export class Graph {
     for (let i = 0; i < listeners.length; i++) {
       const entry = listeners[i];
       if (entry.active) this.call(entry, previous, next);
+    }
+  }
+
+  private callOnError(target: Node): void {
+    const listeners = target.listeners;
+    for (let i = 0; i < listeners.length; i++) {
+      const entry = listeners[i];
+      if (!entry.active || entry.onError === null) continue;
+      try {
+        entry.onError(target.error);
+      } catch (error) {
+        rethrowLater(error);
+      }
     }
   }
 

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ProviderContainer } from './container';
 import { valuesEqual } from './equality';
 import { Selection } from './provider_base';
 import type { Listener, ListenOptions, ProviderBase, ProviderRef, Watchable } from './provider_base';
@@ -17,6 +26,43 @@ function useStableTarget<T>(target: Watchable<T>): Watchable<T> {
       isPick ? new Selection(source, (value) => (pick.current as (value: unknown) => T)(value)) : source,
     [isPick, source],
   ) as Watchable<T>;
+}
+
+/** The holds one component's renders have taken; a render that commits hands them to its subscription. */
+interface RenderHolds {
+  readonly released: Map<ProviderBase<unknown>, () => void>;
+}
+
+function releaseAll(holds: RenderHolds): void {
+  for (const release of holds.released.values()) release();
+  holds.released.clear();
+}
+
+// A first render that never commits leaves nothing to clean up but its hook state; once that is
+// collected, its holds go.
+const abandonedRenders = new FinalizationRegistry<RenderHolds>(releaseAll);
+
+/**
+ * Keeps what a render reads alive until that render commits (the subscription then keeps it) or is
+ * abandoned, so an auto-dispose provider is not released and built again while a sibling suspends.
+ */
+function useRenderHold(container: ProviderContainer, source: ProviderBase<unknown>): void {
+  const [token] = useState(() => {
+    const holds: RenderHolds = { released: new Map() };
+    const owner = { holds };
+    abandonedRenders.register(owner, holds, owner);
+    return owner;
+  });
+  const { holds } = token;
+  if (!holds.released.has(source)) holds.released.set(source, container.hold(source));
+  useEffect(() => releaseAll(holds));
+  useEffect(
+    () => () => {
+      releaseAll(holds);
+      abandonedRenders.unregister(token);
+    },
+    [holds, token],
+  );
 }
 
 /** The provider's current value; the component renders again on every announced change. */
@@ -39,20 +85,27 @@ export function useWatch<T>(target: Watchable<T>): T {
     lastPicked.current = { value: picked };
     return picked;
   };
-  return useSyncExternalStore(subscribe, snapshot, snapshot) as T;
+  const value = useSyncExternalStore(subscribe, snapshot, snapshot) as T;
+  // After the store hook, so its subscription is made before the hold is let go.
+  useRenderHold(container, source);
+  return value;
 }
 
-/** Calls the listener on every announced change while the component is mounted. */
+/** Calls the listener on every announced change while the component is mounted; `onError` on a failure. */
 export function useListen<T>(target: Watchable<T>, listener: Listener<T>, options?: ListenOptions): void {
   const container = useProviderContainer();
   const stable = useStableTarget(target);
-  const latest = useRef(listener);
+  const latest = useRef({ listener, onError: options?.onError });
   useLayoutEffect(() => {
-    latest.current = listener;
+    latest.current = { listener, onError: options?.onError };
   });
   const fireImmediately = options?.fireImmediately ?? false;
   useEffect(
-    () => container.listen(stable, (previous, next) => latest.current(previous, next), { fireImmediately }),
+    () =>
+      container.listen(stable, (previous, next) => latest.current.listener(previous, next), {
+        fireImmediately,
+        onError: (error) => latest.current.onError?.(error),
+      }),
     [container, stable, fireImmediately],
   );
 }

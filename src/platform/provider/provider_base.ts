@@ -5,8 +5,10 @@ export type Unsubscribe = () => void;
 export type Listener<T> = (previous: T | null, next: T) => void;
 
 export interface ListenOptions {
-  /** Also call the listener at once with the current value (previous null). */
+  /** Also call the listener at once with the current value (previous null), or `onError` with its error. */
   fireImmediately?: boolean;
+  /** Called when the provider's build fails; without it a failure reaches only those who read it. */
+  onError?: (error: unknown) => void;
 }
 
 export interface ProviderOptions {

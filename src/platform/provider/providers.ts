@@ -1,4 +1,6 @@
 import type { AsyncValue } from './async_value';
+import { hasEquals, valuesEqual } from './equality';
+import type { WithEquals } from './equality';
 import type { AsyncNotifier, ChangeNotifier, Notifier, StateController, StateNotifier } from './notifiers';
 import { ProviderBase } from './provider_base';
 import type { AnyCreate, Override, ProviderOptions, Ref } from './provider_base';
@@ -203,21 +205,38 @@ export function changeNotifierProvider<N extends ChangeNotifier>(
 }
 
 /**
- * One provider per key, made on first use. Keys are compared like Map keys (objects by identity);
- * a missing key is the key null.
+ * One provider per key, made on first use. Two keys name the same member when `valuesEqual` holds:
+ * a key with its own `equals` is compared by it, any other object by identity, numbers and text by
+ * value. A missing key is the key null.
  */
 export function family<K, P extends ProviderBase<unknown>>(make: (key: K) => P): (key: K) => P {
   const byValue = new Map<unknown, P>();
   const byObject = new WeakMap<object, P>();
+  const byEquals: { readonly key: WithEquals; readonly member: P }[] = [];
   return (key: K) => {
     const k = key === undefined ? (null as K) : key;
     const isObject = (typeof k === 'object' && k !== null) || typeof k === 'function';
-    let member = isObject ? byObject.get(k as object) : byValue.get(k);
-    if (member === undefined) {
-      member = make(k);
-      if (isObject) byObject.set(k as object, member);
-      else byValue.set(k, member);
+    if (!isObject) {
+      let member = byValue.get(k);
+      if (member === undefined) {
+        member = make(k);
+        byValue.set(k, member);
+      }
+      return member;
     }
+    let member = byObject.get(k as object);
+    if (member !== undefined) return member;
+    if (hasEquals(k)) {
+      member = byEquals.find((entry) => valuesEqual(k, entry.key))?.member;
+      if (member === undefined) {
+        member = make(k);
+        byEquals.push({ key: k, member });
+      }
+    } else {
+      member = make(k);
+    }
+    // Later lookups with this same object skip the search.
+    byObject.set(k as object, member);
     return member;
   };
 }

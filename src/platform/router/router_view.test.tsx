@@ -92,6 +92,38 @@ describe('RouterView pages', () => {
   });
 });
 
+describe('RouterView renders', () => {
+  it('a covered page again only when its own inputs change', () => {
+    const renders: string[] = [];
+    const coins = new Broadcast<number>();
+    function Counted({ name }: { name: string }) {
+      const { path } = useLocation();
+      const [count, setCount] = useState(0);
+      useEffect(() => coins.subscribe(setCount), []);
+      renders.push(`${name} ${count}`);
+      return <p>{`${name} at ${path}: ${count}`}</p>;
+    }
+    const counted: Routes = {
+      '/': () => <Counted name="home" />,
+      '/reading': () => <Counted name="reading" />,
+      '/activity': () => <Counted name="activity" />,
+    };
+    const router = new Router({ initialLocation: '/' });
+    render(<RouterView router={router} routes={counted} />);
+    let close: (result: null) => void = () => {};
+    act(() => router.push('/reading'));
+    act(() => void router.navigatorKey.showModal<null>((c) => ((close = c), (<p>dialog</p>))));
+    act(() => close(null));
+    act(() => router.push('/activity'));
+    act(() => router.pop());
+    expect(renders).toEqual(['home 0', 'reading 0', 'activity 0']);
+
+    act(() => coins.add(5));
+    expect(renders.slice(3).sort()).toEqual(['home 5', 'reading 5']);
+    expect(screen.getByText('home at /: 5', { ignore: false })).not.toBeVisible();
+  });
+});
+
 describe('RouterView modal layers', () => {
   function openModal(router: Router, options: ModalOptions = {}) {
     let result: Promise<string | null> = Promise.resolve(null);

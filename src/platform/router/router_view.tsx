@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ComponentType } from 'react';
 import { ModalLayers, useModalLayers } from './modal_layers';
 import type { Router, StackEntry } from './router';
@@ -42,7 +43,9 @@ interface PageSlotProps {
   readonly covered: boolean;
 }
 
-function PageSlot({ entry, routes, covered }: PageSlotProps) {
+// Memoised: a navigation or a dialog renders again only the slots whose entry or cover changed, and
+// a slot's page renders again only for its own inputs.
+const PageSlot = memo(function PageSlot({ entry, routes, covered }: PageSlotProps) {
   const Page = Object.hasOwn(routes, entry.location.path) ? routes[entry.location.path] : null;
   return (
     <div
@@ -52,11 +55,21 @@ function PageSlot({ entry, routes, covered }: PageSlotProps) {
       style={{ display: covered ? 'none' : 'contents' }}
     >
       <PageLocationContext value={entry.location}>
-        {Page === null ? <MissingPage path={entry.location.path} /> : <Page />}
+        <PageContent page={Page} path={entry.location.path} />
       </PageLocationContext>
     </div>
   );
-}
+});
+
+const PageContent = memo(function PageContent({
+  page: Page,
+  path,
+}: {
+  page: ComponentType | null;
+  path: string;
+}) {
+  return Page === null ? <MissingPage path={path} /> : <Page />;
+});
 
 function MissingPage({ path }: { path: string }) {
   return <p role="alert">No page for {path}</p>;
