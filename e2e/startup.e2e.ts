@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 
@@ -32,34 +34,46 @@ describe('start-up in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('names the failed step on a plain screen and stops there', async () => {
-    const context = await h.browser.newContext();
+  it('says something went wrong when a step fails, and Try again starts over', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     await page.addInitScript(() => {
-      navigator.storage.getDirectory = () => Promise.reject(new DOMException('denied', 'SecurityError'));
+      // Only the first load is refused, so the reload can start.
+      if (sessionStorage.getItem('refused') === null) {
+        sessionStorage.setItem('refused', 'yes');
+        navigator.storage.getDirectory = () => Promise.reject(new DOMException('denied', 'SecurityError'));
+      }
     });
     await page.goto(h.url('/'));
-    await page.getByTestId('startup-error').waitFor();
-    expect(await page.getByTestId('startup-error').textContent()).toContain('FileService.init');
+    const failed = page.getByTestId('startup-error');
+    await failed.waitFor();
+    expect(await failed.textContent()).toContain('Something went wrong while starting the app.');
+    expect(await failed.textContent()).not.toContain('FileService');
     expect(await page.getByTestId('root-view').count()).toBe(0);
-    const seen = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
-    expect(seen).not.toContain('start-up: DbService.init');
+    await page.screenshot({ path: path.join(tmpdir(), 'startup-error.png') });
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByTestId('login-page').waitFor();
     await context.close();
   });
 
-  it('tells the pupil to close the other tab when the app is already open in one', async () => {
-    const context = await h.browser.newContext();
+  it('tells a second tab that the app is open in another, and starts it once that tab closes', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 1280, height: 800 } });
     const first = await context.newPage();
     await first.goto(h.url('/'));
-    await first.waitForFunction(() =>
-      performance.getEntriesByType('mark').some((m) => m.name === 'start-up: root view'),
-    );
+    await first.getByTestId('login-page').waitFor();
     const second = await context.newPage();
     await second.goto(h.url('/'));
-    const error = second.getByTestId('startup-error');
-    await error.waitFor();
-    expect(await error.textContent()).toContain('DbService.init');
-    expect(await error.textContent()).toContain('already open in another tab');
+    const waiting = second.getByTestId('startup-other-tab');
+    await waiting.waitFor();
+    expect(await waiting.textContent()).toBe(
+      'The app is open in another tab. Close that tab and this one will start.',
+    );
+    await second.screenshot({ path: path.join(tmpdir(), 'startup-other-tab.png') });
+
+    await first.close();
+    await second.getByTestId('login-page').waitFor();
+    expect(await waiting.count()).toBe(0);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
-import { buildAppTheme, clampTextScale, FONT_FAMILY, themeVariables } from './app_theme';
+import { buildAppTheme, clampTextScale, FONT_STACK, themeVariables } from './app_theme';
 import { ResponsiveRoot, useResponsive } from './common/responsive_root';
 import { useWatch } from './platform/provider/hooks';
 import { browserHistory, connectHistory, RouterView } from './platform/router';
@@ -37,7 +37,7 @@ function AppShell({ history, textScale }: Pick<MyAppProps, 'history'> & { textSc
 
   const style = {
     ...themeVariables(theme, clampTextScale(textScale())),
-    fontFamily: `'${FONT_FAMILY}', 'Andika', sans-serif`,
+    fontFamily: FONT_STACK,
     minHeight: '100dvh',
   } as CSSProperties;
 

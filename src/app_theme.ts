@@ -15,6 +15,9 @@ export interface AppTheme {
 
 export const FONT_FAMILY = 'Gill Sans';
 
+/** The CSS font stack: the family, then the free humanist fallback that ships with the app. */
+export const FONT_STACK = `'${FONT_FAMILY}', 'Andika', sans-serif`;
+
 /** The system text scale the app honours: from 1.0 to 1.1, whatever the user chose. */
 export function clampTextScale(system: number): number {
   return Math.min(1.1, Math.max(1.0, system));

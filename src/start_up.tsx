@@ -11,17 +11,9 @@ import { FileService } from './utility/file_service';
 import { Logger } from './utility/logger';
 import { Logging } from './utility/logging';
 import { Preference } from './utility/preference';
+import { SecureStorage } from './utility/secure_storage';
 import { setup } from './utility/setup';
-
-function StartupError({ step, advice }: { step: string; advice: string | null }) {
-  return (
-    <main role="alert" data-testid="startup-error" style={{ padding: 32, fontFamily: 'sans-serif' }}>
-      <h1>The app could not start</h1>
-      <p>{`This step failed: ${step}.`}</p>
-      {advice && <p>{advice}</p>}
-    </main>
-  );
-}
+import { OtherTabScreen, StartUpFailedScreen } from './start_up_screens';
 
 class StepFailure extends Error {
   constructor(
@@ -42,17 +34,36 @@ async function step<T>(name: string, run: () => T | Promise<T>): Promise<T> {
   }
 }
 
+/** Opens the store; while another tab holds it, says so and waits for that tab to close. */
+async function openStore(showWaiting: () => void): Promise<void> {
+  const db = getIt.get(DbService);
+  for (;;) {
+    try {
+      return await db.init();
+    } catch (error) {
+      if (!(error instanceof StoreInUseError)) throw error;
+    }
+    showWaiting();
+    await db.whenStoreFree();
+  }
+}
+
 /**
- * Starts the app in `element`: each step finishes before the next begins, and the root view
- * appears only when all have. When a step fails, the rest is not done and a plain screen names it.
+ * Starts the app in `element`. The services that do not depend on one another start side by side
+ * (the session's secure-storage read among them); the root view appears only when all are ready.
+ * A second tab waits for the first to close; any other failure shows a screen to try again.
  */
 export async function startUp(devices: DeviceLayers, element: HTMLElement): Promise<void> {
   const root = createRoot(element);
   try {
     await step('setup', () => setup(devices));
-    await step('FileService.init', () => getIt.get(FileService).init());
-    await step('DbService.init', () => getIt.get(DbService).init());
-    await step('ConnectivityService.init', () => getIt.get(ConnectivityService).init());
+    // Read now, while the rest opens; restoring the session takes this read.
+    getIt.get(SecureStorage).prefetchSession();
+    await Promise.all([
+      step('FileService.init', () => getIt.get(FileService).init()),
+      step('DbService.init', () => openStore(() => root.render(<OtherTabScreen />))),
+      step('ConnectivityService.init', () => getIt.get(ConnectivityService).init()),
+    ]);
     const settings = await step('reading settings', () => readReadingSettings(getIt.get(Preference)));
     // Not awaited: a platform that refuses the lock keeps its orientation.
     void devices.orientation.lockLandscape();
@@ -66,8 +77,6 @@ export async function startUp(devices: DeviceLayers, element: HTMLElement): Prom
   } catch (e) {
     if (!(e instanceof StepFailure)) throw e;
     Logging.instance.log(e.message);
-    // A second tab is the one failure the pupil can mend, so its message is shown.
-    const advice = e.error instanceof StoreInUseError ? e.error.message : null;
-    root.render(<StartupError step={e.step} advice={advice} />);
+    root.render(<StartUpFailedScreen onRetry={() => devices.pageReload.reload()} />);
   }
 }

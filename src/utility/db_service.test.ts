@@ -11,6 +11,7 @@ import { TopicGroup, TopicGroupBox, TopicResponse, TopicResponseBox } from '../m
 import { UserDetail } from '../models/user_detail';
 import { openStore } from '../object_store_model';
 import '../object_store_model.testing';
+import { StoreInUseError } from '../platform/object_store/open_store';
 import type { Stored } from '../platform/object_store/relations';
 import { DbService } from './db_service';
 import { KGradingBoxList } from './stored_list_extensions';
@@ -63,6 +64,19 @@ describe('DbService lifecycle', () => {
     services.push(db);
     await db.init();
     await expect(db.init()).rejects.toThrow(/already/);
+  });
+
+  it('may be opened again after an opening failed, once the other holder lets go', async () => {
+    const holder = await service();
+    const db = new DbService(() => openStore('qvx_db', { indexedDB: factory }));
+    await expect(db.init()).rejects.toBeInstanceOf(StoreInUseError);
+    const freed = db.whenStoreFree();
+    await holder.store.close();
+    services = services.filter((s) => s !== holder);
+    await freed;
+    await db.init();
+    services.push(db);
+    expect(db.getUserDetail()).toBeNull();
   });
 });
 

@@ -17,6 +17,7 @@ import { DownloadData_, openStore } from '../object_store_model';
 import type { Subscribable } from '../platform/object_store/query';
 import type { Stored } from '../platform/object_store/relations';
 import type { Box, Store } from '../platform/object_store/store';
+import { defaultLock, type StoreLock } from '../platform/object_store/store_lock';
 import { KString } from './k_string';
 import { Logging } from './logging';
 
@@ -49,12 +50,22 @@ export class DbService {
   /** The revision each saved payload had when it was read, for `removeUploaded`. */
   private readonly readRevisions = new WeakMap<object, number>();
 
-  constructor(private readonly open: () => Promise<Store> = () => openStore(STORE_DIRECTORY)) {}
+  constructor(
+    private readonly open: () => Promise<Store> = () => openStore(STORE_DIRECTORY),
+    private readonly lock: StoreLock = defaultLock(),
+  ) {}
 
+  /** Opens the store; after a failure (another tab holding it, say) it may be called again. */
   async init(): Promise<void> {
     if (this.initCalled) throw new Error('DbService is already initialised');
     this.initCalled = true;
-    const store = await this.open();
+    let store: Store;
+    try {
+      store = await this.open();
+    } catch (error) {
+      this.initCalled = false;
+      throw error;
+    }
     const boxes: Boxes = {
       download: store.box(DownloadData),
       rawPassage: store.box(RawPassage),
@@ -69,6 +80,11 @@ export class DbService {
       grading: store.box(GradingBox),
     };
     this.opened = { store, boxes };
+  }
+
+  /** Resolves once no other tab holds the store, so that `init` can be tried again. */
+  whenStoreFree(): Promise<void> {
+    return this.lock.whenFree(STORE_DIRECTORY);
   }
 
   get store(): Store {

@@ -1,6 +1,7 @@
 import { BrowserConnectivity, MemoryConnectivity, type ConnectivityMonitor } from '../platform/connectivity';
 import { MemoryDocumentsDir, openBrowserDocumentsDir, type DocumentsDir } from '../platform/documents_dir';
 import { BrowserOrientation, MemoryOrientation, type OrientationLock } from '../platform/orientation';
+import { browserPageReload, MemoryPageReload, type PageReload } from '../platform/page_reload';
 import { LocalStoragePreferences, MemoryPreferences, type PreferencesStore } from '../platform/preferences';
 import type { HeadRequest } from '../platform/reachability';
 import { BrowserSecretStore, MemorySecretStore, type SecretStore } from '../platform/secure_storage';
@@ -15,6 +16,7 @@ export interface DeviceLayers {
   readonly orientation: OrientationLock;
   /** The probes' HEAD request; the browser's `fetch` when absent. */
   readonly head: HeadRequest | null;
+  readonly pageReload: PageReload;
 }
 
 export function browserDeviceLayers(): DeviceLayers {
@@ -25,6 +27,7 @@ export function browserDeviceLayers(): DeviceLayers {
     connectivity: new BrowserConnectivity(),
     orientation: new BrowserOrientation(),
     head: null,
+    pageReload: browserPageReload,
   };
 }
 
@@ -33,6 +36,7 @@ export interface MemoryDeviceLayers extends DeviceLayers {
   readonly preferences: MemoryPreferences;
   readonly connectivity: MemoryConnectivity;
   readonly orientation: MemoryOrientation;
+  readonly pageReload: MemoryPageReload;
 }
 
 /** For tests: everything in memory, probes answering 200. */
@@ -45,5 +49,6 @@ export function memoryDeviceLayers(preferences = new MemoryPreferences()): Memor
     connectivity: new MemoryConnectivity(),
     orientation: new MemoryOrientation(),
     head: async () => 200,
+    pageReload: new MemoryPageReload(),
   };
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecretStore } from '../platform/secure_storage';
 import { SecureStorage } from './secure_storage';
 
@@ -97,6 +97,22 @@ describe('SecureStorage', () => {
     expect(session.lastLoggedIn?.toISOString()).toBe('2026-03-01T00:00:00.000Z');
     expect(await storage.getSessionTexts()).toEqual(session.texts);
     expect(reads).toHaveLength(2);
+  });
+
+  it('hands a prefetched session to the next read, unless something was queued in between', async () => {
+    const store = new MemorySecretStore();
+    const reads = vi.spyOn(store, 'readMany');
+    store.entries.set('access_token', 'at');
+    const storage = new SecureStorage(store);
+
+    storage.prefetchSession();
+    expect((await storage.getSession()).texts[0]).toBe('at');
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    storage.prefetchSession();
+    await storage.saveAccessToken('newer');
+    expect((await storage.getSession()).texts[0]).toBe('newer');
+    expect(reads).toHaveBeenCalledTimes(3);
   });
 
   it('lets a wipe started during a save run after it, so no key survives', async () => {

@@ -25,6 +25,7 @@ export interface SessionValues {
  */
 export class SecureStorage {
   private queue: Promise<unknown> = Promise.resolve();
+  private prefetched: Promise<SessionValues> | null = null;
 
   constructor(private readonly store: SecretStore = new BrowserSecretStore()) {}
 
@@ -67,6 +68,23 @@ export class SecureStorage {
    * `getLastLoggedIn` on a malformed time.
    */
   getSession(): Promise<SessionValues> {
+    const started = this.prefetched;
+    this.prefetched = null;
+    return started ?? this.readSession();
+  }
+
+  /**
+   * Starts the session read now, so that it overlaps other start-up work; the next `getSession`
+   * takes it, unless another operation was queued in between (then it reads again).
+   */
+  prefetchSession(): void {
+    const read = this.readSession();
+    // A failure reaches whoever takes the read; one left untaken is not reported.
+    read.catch(() => undefined);
+    this.prefetched = read;
+  }
+
+  private readSession(): Promise<SessionValues> {
     return this.run(async () => {
       const values = await this.store.readMany([...SESSION_TEXT_KEYS, 'last_logged_in']);
       return {
@@ -138,6 +156,7 @@ export class SecureStorage {
   }
 
   private run<T>(operation: () => Promise<T>): Promise<T> {
+    this.prefetched = null;
     const result = this.queue.then(operation);
     // A failure reaches its own caller; the queue goes on with the next operation.
     this.queue = result.catch(() => undefined);

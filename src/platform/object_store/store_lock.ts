@@ -1,16 +1,28 @@
 /** Holds a store exclusively; `acquire` gives the release, or null when someone else holds it. */
 export interface StoreLock {
   acquire(name: string): Promise<(() => void) | null>;
+  /** Resolves once nobody holds the store (at once when nobody does); it takes nothing. */
+  whenFree(name: string): Promise<void>;
 }
 
-const heldHere = new Set<string>();
+/** Who waits for each store held in this process. */
+const heldHere = new Map<string, (() => void)[]>();
 
 /** Exclusive within this process only: what Node tests and hosts without Web Locks get. */
 export const processLock: StoreLock = {
   acquire(name) {
     if (heldHere.has(name)) return Promise.resolve(null);
-    heldHere.add(name);
-    return Promise.resolve(() => heldHere.delete(name));
+    heldHere.set(name, []);
+    return Promise.resolve(() => {
+      const waiting = heldHere.get(name) ?? [];
+      heldHere.delete(name);
+      for (const wake of waiting) wake();
+    });
+  },
+  whenFree(name) {
+    const waiting = heldHere.get(name);
+    if (!waiting) return Promise.resolve();
+    return new Promise((resolve) => waiting.push(resolve));
   },
 };
 
@@ -30,6 +42,10 @@ export function webLock(locks: LockManager): StoreLock {
           })
           .catch(reject);
       });
+    },
+    async whenFree(name) {
+      // Granted once the holder lets go (its tab closed); given back at once.
+      await locks.request(`object-store:${name}`, () => undefined);
     },
   };
 }
