@@ -1,6 +1,8 @@
+import { getIt } from '../platform/locator';
 import { stateProvider, type Override } from '../platform/provider';
+import type { ProviderRef } from '../platform/provider/provider_base';
 import { KFontSize } from '../utility/k_font_size';
-import type { Preference } from '../utility/preference';
+import { Preference } from '../utility/preference';
 
 /** The preference keys of the reading settings; only the reading-setting operations write them. */
 export const ReadingSettingKey = {
@@ -52,4 +54,73 @@ export function readingSettingOverrides(settings: ReadingSettings): Override[] {
     _highlightEnabledProvider.overrideWithValue(settings.highlight),
     _narrationEnabledProvider.overrideWithValue(settings.narration),
   ];
+}
+
+/** The speeds the narration can play at. */
+export const AUDIO_SPEEDS = [0.8, 1.0, 1.2] as const;
+
+/**
+ * The pupil's changes to the reading settings: each sets its provider and stores the value for
+ * the next start, without waiting for the write.
+ */
+export class ReadSetting {
+  private static get pref(): Preference {
+    return getIt.get(Preference);
+  }
+
+  static setFont(ref: ProviderRef, size: KFontSize): void {
+    ref.read(_selectedFontProvider.notifier).state = size;
+    ReadSetting.pref.setInt(ReadingSettingKey.fontSize, size.index);
+  }
+
+  static setAudioSpeed(ref: ProviderRef, speed: number): void {
+    ref.read(_audioSpeedProvider.notifier).state = speed;
+    ReadSetting.pref.setDouble(ReadingSettingKey.audioSpeed, speed);
+  }
+
+  static enableBgmAudio(ref: ProviderRef): void {
+    ReadSetting.setBgm(ref, true);
+  }
+
+  static disableBgmAudio(ref: ProviderRef): void {
+    ReadSetting.setBgm(ref, false);
+  }
+
+  static enablePageFlip(ref: ProviderRef): void {
+    ReadSetting.setFlag(ref, _autoPageFlipProvider, ReadingSettingKey.enablePageFlip, true);
+  }
+
+  static disablePageFlip(ref: ProviderRef): void {
+    ReadSetting.setFlag(ref, _autoPageFlipProvider, ReadingSettingKey.enablePageFlip, false);
+  }
+
+  static enableHighlight(ref: ProviderRef): void {
+    ReadSetting.setFlag(ref, _highlightEnabledProvider, ReadingSettingKey.enableHighlight, true);
+  }
+
+  static disableHighlight(ref: ProviderRef): void {
+    ReadSetting.setFlag(ref, _highlightEnabledProvider, ReadingSettingKey.enableHighlight, false);
+  }
+
+  static enableNarration(ref: ProviderRef): void {
+    ReadSetting.setFlag(ref, _narrationEnabledProvider, ReadingSettingKey.enableNarration, true);
+  }
+
+  static disableNarration(ref: ProviderRef): void {
+    ReadSetting.setFlag(ref, _narrationEnabledProvider, ReadingSettingKey.enableNarration, false);
+  }
+
+  private static setBgm(ref: ProviderRef, enabled: boolean): void {
+    ReadSetting.setFlag(ref, _bgmMusicEnabledProvider, ReadingSettingKey.bgmEnabled, enabled);
+  }
+
+  private static setFlag(
+    ref: ProviderRef,
+    flag: typeof _autoPageFlipProvider,
+    key: string,
+    value: boolean,
+  ): void {
+    ref.read(flag.notifier).state = value;
+    ReadSetting.pref.setBool(key, value);
+  }
 }

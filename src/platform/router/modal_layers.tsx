@@ -81,6 +81,7 @@ function Layer({ layer, depth, isTop, navigatorKey }: LayerProps) {
     >
       <div
         data-testid="modal-barrier"
+        aria-label={layer.barrierLabel ?? undefined}
         style={{ position: 'absolute', inset: 0, background: layer.barrierColor }}
         // Keeps the focus inside the dialog when the barrier is pressed.
         onMouseDown={(event) => event.preventDefault()}

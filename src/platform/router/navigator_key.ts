@@ -13,6 +13,8 @@ export interface ModalOptions {
   readonly barrierColor?: string;
   /** Accessible name of the dialog. */
   readonly label?: string;
+  /** Accessible name of the barrier, for a barrier that a tap dismisses. */
+  readonly barrierLabel?: string;
   /** Called when a barrier tap or the back action was refused, so the content can react to it. */
   readonly onDismissRefused?: (cause: DismissCause) => void;
 }
@@ -24,6 +26,7 @@ export interface ModalLayer {
   readonly backDismissible: boolean;
   readonly barrierColor: string;
   readonly label: string | null;
+  readonly barrierLabel: string | null;
   readonly onDismissRefused: ((cause: DismissCause) => void) | null;
 }
 
@@ -60,6 +63,7 @@ export class NavigatorKey {
         backDismissible: options.backDismissible ?? false,
         barrierColor: options.barrierColor ?? '#00000080',
         label: options.label ?? null,
+        barrierLabel: options.barrierLabel ?? null,
         onDismissRefused: options.onDismissRefused ?? null,
       };
       this.update([...this.open, { layer, settle: (result) => resolve(result as T | null) }]);
