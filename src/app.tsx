@@ -7,7 +7,8 @@ import { browserHistory, connectHistory, RouterView } from './platform/router';
 import type { NavigationHistory } from './platform/router';
 import { browserTextScale } from './platform/text_scale';
 import type { Viewport } from './platform/viewport';
-import { appRoutes, routeProvider } from './router';
+import { appRoutes } from './app_routes';
+import { routeProvider } from './router';
 
 export interface MyAppProps {
   /** The view whose size sets the UI scale; the browser window when absent. */

@@ -1,33 +1,18 @@
-import { createElement, lazy, Suspense } from 'react';
-import type { ComponentType } from 'react';
 import { Broadcast } from './platform/broadcast';
 import { AsyncValue } from './platform/provider/async_value';
 import { provider } from './platform/provider/providers';
 import { Router } from './platform/router';
-import type { Listenable, Routes } from './platform/router';
-import { LoadingPage } from './pages/loading_page';
-import { LoginPage } from './pages/login/login_page';
-import { MainPage } from './pages/main_page';
+import type { Listenable } from './platform/router';
 import { authProvider, SignedIn } from './state/auth';
 import type { AuthState } from './state/auth';
 import { Logging } from './utility/logging';
 import { navigatorKey } from './utility/navigator_key';
 
-/** A page whose code loads when it is first shown, so the reader and the activities stay out of the first download. */
-function onDemand(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function OnDemandPage() {
-    return createElement(Suspense, { fallback: null }, createElement(Page));
-  };
-}
+/** Every path the app has a page for (the pages are in app_routes.ts). */
+const routePaths = ['/', '/login', '/reading', '/activity', '/loading'] as const;
+export type RoutePath = (typeof routePaths)[number];
 
-export const appRoutes: Routes = {
-  '/': MainPage,
-  '/login': LoginPage,
-  '/reading': onDemand(async () => (await import('./pages/book_reading/book_reading_page')).BookReadingPage),
-  '/activity': onDemand(async () => (await import('./pages/activity/activity_page')).ActivityPage),
-  '/loading': LoadingPage,
-};
+const isRoutePath = (path: string): path is RoutePath => (routePaths as readonly string[]).includes(path);
 
 /** Where the app starts, whatever the address bar says: a reload must not open a page without its data. */
 const START_LOCATION = '/loading';
@@ -92,7 +77,7 @@ export const routeProvider = provider(
       refreshListenable: trigger,
       redirectLimit: 5,
       redirect: (location) => {
-        const matched = Object.hasOwn(appRoutes, location.path) ? location.path : 'no route';
+        const matched = isRoutePath(location.path) ? location.path : 'no route';
         log(`redirect: ${location.path} (matched ${matched})`);
         return redirectFor(trigger.value, location.path);
       },

@@ -1,6 +1,6 @@
-import { cssColor, Constant } from '../utility/constant';
 import { CustomSize } from '../utility/custom_size';
 import { KTxtStyle } from '../utility/text_style';
+import { ProgressIndicator } from './progress_indicator';
 
 const textStyle = new KTxtStyle().headlineSmall.grey10.css;
 
@@ -17,19 +17,7 @@ export function LoadingForm() {
         padding: CustomSize.scaled(30),
       }}
     >
-      <svg role="progressbar" aria-label="Loading" width={36} height={36} viewBox="0 0 36 36">
-        <circle
-          cx={18}
-          cy={18}
-          r={16}
-          fill="none"
-          stroke={cssColor(Constant.primaryColor)}
-          strokeWidth={4}
-          strokeLinecap="round"
-          strokeDasharray="75 101"
-          style={{ transformOrigin: 'center', animation: 'app-spin 1s linear infinite' }}
-        />
-      </svg>
+      <ProgressIndicator />
       <div style={{ height: 15 }} />
       <span style={textStyle}>Loading ...</span>
     </div>

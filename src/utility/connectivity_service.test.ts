@@ -26,4 +26,22 @@ describe('ConnectivityService', () => {
     ]);
     log.mockRestore();
   });
+
+  it('keeps the latest connection type, null before any report, and passes each one on', async () => {
+    vi.spyOn(Logging.instance, 'log').mockImplementation(() => {});
+    const monitor = new MemoryConnectivity();
+    const service = new ConnectivityService(monitor);
+    const seen: string[] = [];
+    service.connectionTypes.subscribe((type) => seen.push(type));
+    await service.init();
+    expect(service.connectionType).toBeNull();
+
+    monitor.emit('mobile');
+    expect(service.connectionType).toBe('mobile');
+    monitor.emit('wifi');
+    monitor.emit('wifi');
+    expect(service.connectionType).toBe('wifi');
+    expect(seen).toEqual(['mobile', 'wifi', 'wifi']);
+    vi.restoreAllMocks();
+  });
 });

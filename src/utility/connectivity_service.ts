@@ -10,11 +10,19 @@ export class ConnectivityService {
   hasConnection = false;
   /** Each change of `hasConnection`. */
   readonly changes = new Broadcast<boolean>();
+  /** The connection type the monitor reported last; null before its first report. */
+  connectionType: ConnectivityEvent | null = null;
+  /** Each report of the monitor, as it comes. */
+  readonly connectionTypes = new Broadcast<ConnectivityEvent>();
 
   constructor(private readonly monitor: ConnectivityMonitor) {}
 
   async init(): Promise<void> {
-    this.monitor.onChange((event) => void this.connectionChange(event));
+    this.monitor.onChange((event) => {
+      this.connectionType = event;
+      this.connectionTypes.add(event);
+      void this.connectionChange(event);
+    });
     await this.checkConnection();
   }
 

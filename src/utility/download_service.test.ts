@@ -176,6 +176,20 @@ describe('DownloadService against the stand-in', () => {
     expect(downloads.cancelTokens.get('book-1')!.isCancelled).toBe(false);
   });
 
+  it('starts nothing for a book whose download is running, and frees it once that download returns', async () => {
+    service.faults.set('GET', 'media/**', { delayMs: 200 });
+    const detail = vi.spyOn(repo, 'getPassageDetail');
+    const running = downloads.downloadAssets(book('book-1'), repo, USER, 'class-1');
+    expect(downloads.isDownloading('book-1')).toBe(true);
+    expect(downloads.isDownloading('book-2')).toBe(false);
+    expect(await downloads.downloadAssets(book('book-1'), repo, USER, 'class-1')).toBe(-1);
+    expect(detail).toHaveBeenCalledTimes(1);
+
+    expect(await running).toBeGreaterThan(0);
+    expect(downloads.isDownloading('book-1')).toBe(false);
+    expect(db.store.box(DownloadData).count()).toBe(1);
+  });
+
   it('lets two books download at once: finishing the first keeps the token of the second', async () => {
     service.faults.set('GET', 'media/b/book-2/**', { stallAfterBytes: 100 });
     const second = downloads.downloadAssets(book('book-2'), repo, USER, 'class-1');

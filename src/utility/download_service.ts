@@ -80,9 +80,20 @@ export class DownloadService {
   /** The cancel token of each book's requests and transfers, by the book's server id. */
   readonly cancelTokens = new Map<string, CancelToken>();
 
+  /** The server ids of the books whose `downloadAssets` has not returned yet. */
+  private readonly running = new Set<string>();
+
   constructor(private readonly deps: DownloadServiceDeps) {}
 
-  /** The store id of the saved book, or -1 when the book has no id or anything failed. */
+  /** Whether a download of this book is under way; a second one would store the book twice. */
+  isDownloading(baseId: string): boolean {
+    return this.running.has(baseId);
+  }
+
+  /**
+   * The store id of the saved book, or -1 when the book has no id, is being downloaded already
+   * (nothing more is started) or anything failed.
+   */
   async downloadAssets(
     passage: RawPassage,
     repository: BookSource,
@@ -90,7 +101,16 @@ export class DownloadService {
     classId: string | null,
   ): Promise<number> {
     const id = passage.baseId;
-    if (!KString.hasVal(id)) return -1;
+    if (!KString.hasVal(id) || this.running.has(id)) return -1;
+    this.running.add(id);
+    try {
+      return await this.download(id, repository, user, classId);
+    } finally {
+      this.running.delete(id);
+    }
+  }
+
+  private async download(id: string, repository: BookSource, user: User, classId: string | null): Promise<number> {
     const token = user.accessToken ?? '';
     let cancel: CancelToken | null = null;
     try {
