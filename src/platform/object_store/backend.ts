@@ -8,10 +8,14 @@ export interface SavedModel {
   }[];
 }
 
-export interface RowRecord {
+/**
+ * A row written on its own since its page was last written: it wins over the page's copy, and
+ * `bytes` null means the row was removed.
+ */
+export interface LooseRow {
   entityUid: string;
   id: number;
-  bytes: Uint8Array;
+  bytes: Uint8Array | null;
 }
 
 export interface RelationRecord {
@@ -21,7 +25,7 @@ export interface RelationRecord {
 }
 
 /**
- * Rows are kept in pages of consecutive ids, so that opening reads a few large records instead
+ * Rows of consecutive ids written together, so that opening reads a few large records instead
  * of one per row. A page with no rows is removed.
  */
 export interface RowPage {
@@ -30,20 +34,41 @@ export interface RowPage {
   rows: { id: number; bytes: Uint8Array }[];
 }
 
-/** Everything a store holds on disk. */
-export interface StoredState {
-  model: SavedModel | null;
-  rows: RowRecord[];
-  /** Stored pages that could not be read, each described for the error report. */
-  damaged: string[];
-  relations: RelationRecord[];
-  /** The last id handed out, per entity uid. */
-  sequences: Map<string, number>;
+/** A page as read from disk, still packed: it is unpacked (and checked) when its table is first used. */
+export interface LoadedPage {
+  entityUid: string;
+  page: number;
+  value: unknown;
 }
 
-/** What one committed write transaction changed: whole pages; `present: false` removes an entry. */
+/** A stored record that could not be read, for the error report. */
+export type DamagedRecord =
+  | { kind: 'model' }
+  | { kind: 'sequence'; entityUid: string }
+  | { kind: 'row'; entityUid: string; id: number }
+  | { kind: 'relation'; key: string };
+
+/** Everything a store holds on disk. */
+export interface StoredState {
+  /** Null when no model is stored or the stored one cannot be read (then `damaged` says so). */
+  model: SavedModel | null;
+  pages: LoadedPage[];
+  loose: LooseRow[];
+  relations: RelationRecord[];
+  /** The last id handed out, per entity uid; only readable records are here. */
+  sequences: Map<string, number>;
+  damaged: DamagedRecord[];
+}
+
+/**
+ * What one committed write transaction changes on disk: whole pages, single rows, single-row
+ * records folded into a page written here (`dropLoose`), relation entries (`present: false`
+ * removes one) and id sequences.
+ */
 export interface PersistBatch {
   pages: RowPage[];
+  loose: LooseRow[];
+  dropLoose: { entityUid: string; id: number }[];
   relations: (RelationRecord & { present: boolean })[];
   sequences: { entityUid: string; lastId: number }[];
 }

@@ -1,30 +1,44 @@
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import type { PersistBatch, RowRecord, SavedModel, StoreBackend, StoredState } from './backend';
-
-/** A page of rows: ascending ids, each row's end offset in `data`, and the rows' bytes back to back. */
-interface StoredPage {
-  ids: Float64Array;
-  ends: Uint32Array;
-  data: Uint8Array;
-}
+import type {
+  DamagedRecord,
+  LoadedPage,
+  LooseRow,
+  PersistBatch,
+  RelationRecord,
+  SavedModel,
+  StoreBackend,
+  StoredState,
+} from './backend';
+import { packPage, type PackedPage } from './row_pages';
 
 interface Schema extends DBSchema {
   meta: { key: string; value: SavedModel | number };
-  rows: { key: [string, number]; value: StoredPage };
+  rows: { key: [string, number]; value: PackedPage };
+  /** Rows written on their own since their page was; null for a removed row. */
+  loose: { key: [string, number]; value: Uint8Array | null };
   rels: { key: [string, number, number]; value: 1 };
 }
+
+type StoreName = 'meta' | 'rows' | 'loose' | 'rels';
+const ALL: StoreName[] = ['meta', 'rows', 'loose', 'rels'];
 
 const MODEL_KEY = 'model';
 const SEQUENCE_PREFIX = 'seq:';
 
+/** Version 1 held pages only; version 2 adds the single-row records beside them. */
+const VERSION = 2;
+
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBPDatabase<Schema>> {
   return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
-    request.onupgradeneeded = () => {
+    const request = factory.open(name, VERSION);
+    request.onupgradeneeded = (event) => {
       const db = request.result;
-      db.createObjectStore('meta');
-      db.createObjectStore('rows');
-      db.createObjectStore('rels');
+      if (event.oldVersion < 1) {
+        db.createObjectStore('meta');
+        db.createObjectStore('rows');
+        db.createObjectStore('rels');
+      }
+      if (event.oldVersion < 2) db.createObjectStore('loose');
     };
     request.onsuccess = () => resolve(wrap(request.result) as unknown as IDBPDatabase<Schema>);
     request.onerror = () => reject(request.error ?? new Error(`Could not open ${name}`));
@@ -32,46 +46,35 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBPDatabase<S
   });
 }
 
-function packPage(rows: { id: number; bytes: Uint8Array }[]): StoredPage {
-  const ids = new Float64Array(rows.length);
-  const ends = new Uint32Array(rows.length);
-  let size = 0;
-  rows.forEach((r, i) => {
-    ids[i] = r.id;
-    size += r.bytes.length;
-    ends[i] = size;
-  });
-  const data = new Uint8Array(size);
-  rows.forEach((r, i) => data.set(r.bytes, i === 0 ? 0 : ends[i - 1]));
-  return { ids, ends, data };
-}
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
-/** The rows of a page as views into its data; false when the page is not well formed. */
-function unpackPage(entityUid: string, page: StoredPage, into: RowRecord[]): boolean {
-  const { ids, ends, data } = page ?? {};
-  if (!(ids instanceof Float64Array && ends instanceof Uint32Array && data instanceof Uint8Array))
-    return false;
-  if (ids.length !== ends.length) return false;
-  const rows: RowRecord[] = [];
-  let start = 0;
-  for (let i = 0; i < ids.length; i++) {
-    const end = ends[i];
-    if (end < start || end > data.length || !Number.isSafeInteger(ids[i]) || ids[i] <= 0) return false;
-    rows.push({ entityUid, id: ids[i], bytes: data.subarray(start, end) });
-    start = end;
+/** The stored schema, or null when the record is not one. */
+export function readSavedModel(value: unknown): SavedModel | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const entities = (value as { entities?: unknown }).entities;
+  if (!Array.isArray(entities)) return null;
+  const identity = (o: unknown): o is { id: number; uid: string; name: string } =>
+    typeof o === 'object' &&
+    o !== null &&
+    isId((o as { id?: unknown }).id) &&
+    typeof (o as { uid?: unknown }).uid === 'string' &&
+    typeof (o as { name?: unknown }).name === 'string';
+  for (const e of entities) {
+    if (!identity(e)) return null;
+    const properties = (e as { properties?: unknown }).properties;
+    if (!Array.isArray(properties)) return null;
+    for (const p of properties) {
+      if (!identity(p) || typeof (p as { type?: unknown }).type !== 'number') return null;
+    }
   }
-  into.push(...rows);
-  return true;
+  return value as SavedModel;
 }
 
 /**
  * Undoes a write transaction that failed, also when a request threw before it was queued (the
  * requests made until then would otherwise commit). Their rejections are expected now.
  */
-function abort(
-  tx: IDBPTransaction<Schema, ('meta' | 'rows' | 'rels')[], 'readwrite'>,
-  requests: Promise<unknown>[],
-): void {
+function abort(tx: IDBPTransaction<Schema, StoreName[], 'readwrite'>, requests: Promise<unknown>[]): void {
   for (const r of requests) r.catch(() => undefined);
   try {
     tx.abort();
@@ -81,8 +84,10 @@ function abort(
 }
 
 /**
- * Rows in pages keyed by [entity uid, page number], relation entries by [relation uid, owner, target], and the
- * model and id sequences in `meta`. Keying by uid lets entities be added without an upgrade.
+ * Rows in pages keyed by [entity uid, page number], rows written on their own since by
+ * [entity uid, id], relation entries by [relation uid, owner, target], and the model and id
+ * sequences in `meta`. Keying by uid lets entities be added without an upgrade. Each record is
+ * read on its own terms: one that cannot be read is reported and costs only what it held.
  */
 export async function openIndexedDbBackend(
   name: string,
@@ -91,56 +96,80 @@ export async function openIndexedDbBackend(
   const db = await openDatabase(factory, name);
   return {
     async load(): Promise<StoredState> {
-      const tx = db.transaction(['meta', 'rows', 'rels'], 'readonly');
+      const tx = db.transaction(ALL, 'readonly');
       const rows = tx.objectStore('rows');
+      const loose = tx.objectStore('loose');
       const meta = tx.objectStore('meta');
-      const [rowKeys, rowValues, relKeys, metaKeys, metaValues] = await Promise.all([
-        rows.getAllKeys(),
-        rows.getAll(),
-        tx.objectStore('rels').getAllKeys(),
-        meta.getAllKeys(),
-        meta.getAll(),
-      ]);
+      const [pageKeys, pageValues, looseKeys, looseValues, relKeys, metaKeys, metaValues] = await Promise.all(
+        [
+          rows.getAllKeys(),
+          rows.getAll(),
+          loose.getAllKeys(),
+          loose.getAll(),
+          tx.objectStore('rels').getAllKeys(),
+          meta.getAllKeys(),
+          meta.getAll(),
+        ],
+      );
       await tx.done;
-      const rowRecords: RowRecord[] = [];
-      const damaged: string[] = [];
-      rowKeys.forEach(([entityUid, page], i) => {
-        if (!unpackPage(entityUid, rowValues[i], rowRecords))
-          damaged.push(`page ${page} of entity ${entityUid}`);
+      const damaged: DamagedRecord[] = [];
+      const pages: LoadedPage[] = pageKeys.map(([entityUid, page], i) => ({
+        entityUid,
+        page,
+        value: pageValues[i],
+      }));
+      const looseRows: LooseRow[] = [];
+      looseKeys.forEach(([entityUid, id], i) => {
+        const value: unknown = looseValues[i];
+        if (value === null || value instanceof Uint8Array) looseRows.push({ entityUid, id, bytes: value });
+        else {
+          // Read as removed: the page may still hold an older copy, which must not come back.
+          looseRows.push({ entityUid, id, bytes: null });
+          damaged.push({ kind: 'row', entityUid, id });
+        }
       });
+      const relations: RelationRecord[] = [];
+      for (const key of relKeys) {
+        const [relationUid, ownerId, targetId] = key as unknown[];
+        if (typeof relationUid === 'string' && isId(ownerId) && isId(targetId)) {
+          relations.push({ relationUid, ownerId, targetId });
+        } else damaged.push({ kind: 'relation', key: JSON.stringify(key) });
+      }
       let model: SavedModel | null = null;
       const sequences = new Map<string, number>();
       metaKeys.forEach((key, i) => {
-        const value = metaValues[i];
-        if (key === MODEL_KEY && typeof value === 'object') model = value;
-        else if (key.startsWith(SEQUENCE_PREFIX) && typeof value === 'number') {
-          sequences.set(key.slice(SEQUENCE_PREFIX.length), value);
+        const value: unknown = metaValues[i];
+        if (key === MODEL_KEY) {
+          model = readSavedModel(value);
+          if (!model) damaged.push({ kind: 'model' });
+        } else if (key.startsWith(SEQUENCE_PREFIX)) {
+          const entityUid = key.slice(SEQUENCE_PREFIX.length);
+          if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) {
+            sequences.set(entityUid, value);
+          } else damaged.push({ kind: 'sequence', entityUid });
         }
       });
-      return {
-        model,
-        rows: rowRecords,
-        damaged,
-        relations: relKeys.map(([relationUid, ownerId, targetId]) => ({ relationUid, ownerId, targetId })),
-        sequences,
-      };
+      return { model, pages, loose: looseRows, relations, sequences, damaged };
     },
     async saveModel(model) {
       await db.put('meta', model, MODEL_KEY);
     },
     async write(batches: readonly PersistBatch[]) {
-      const tx = db.transaction(['meta', 'rows', 'rels'], 'readwrite');
+      const tx = db.transaction(ALL, 'readwrite');
       const rows = tx.objectStore('rows');
+      const loose = tx.objectStore('loose');
       const rels = tx.objectStore('rels');
       const meta = tx.objectStore('meta');
       // Requests run in the order they are made, all in one transaction.
       const requests: Promise<unknown>[] = [tx.done];
       try {
         for (const batch of batches) {
+          for (const r of batch.dropLoose) requests.push(loose.delete([r.entityUid, r.id]));
           for (const p of batch.pages) {
             const key: [string, number] = [p.entityUid, p.page];
             requests.push(p.rows.length > 0 ? rows.put(packPage(p.rows), key) : rows.delete(key));
           }
+          for (const r of batch.loose) requests.push(loose.put(r.bytes, [r.entityUid, r.id]));
           for (const e of batch.relations) {
             const key: [string, number, number] = [e.relationUid, e.ownerId, e.targetId];
             requests.push(e.present ? rels.put(1, key) : rels.delete(key));

@@ -1,12 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SavedModel } from './backend';
+import type { PersistBatch, SavedModel } from './backend';
 import { openIndexedDbBackend } from './indexed_db_backend';
 import { PropertyType, type ModelDef, type PropertyDef } from './model';
-import { openObjectStore, StoreInUseError, SchemaMismatchError } from './open_store';
+import { openObjectStore, savedModel, StoreInUseError, SchemaMismatchError } from './open_store';
 import { NumberProperty, StringProperty } from './query';
 import type { ToMany } from './relations';
-import { PAGE_ROWS, type Store } from './store';
+import { LOOSE_ROWS_PER_PAGE, PAGE_ROWS, type Store } from './store';
 import { failingBackend, openSample } from './testing/open_sample';
 import { Author, Note, authorEntity, noteEntity, sampleBindings, sampleModel } from './testing/sample_model';
 
@@ -26,6 +26,15 @@ afterEach(async () => {
 
 const authorName = new StringProperty(authorEntity, authorEntity.properties[1]);
 
+const batch = (parts: Partial<PersistBatch>): PersistBatch => ({
+  pages: [],
+  loose: [],
+  dropLoose: [],
+  relations: [],
+  sequences: [],
+  ...parts,
+});
+
 /** The sample model with Note's text property changed. */
 function withNoteText(change: Partial<PropertyDef>): ModelDef {
   return {
@@ -36,6 +45,22 @@ function withNoteText(change: Partial<PropertyDef>): ModelDef {
         : e,
     ),
   };
+}
+
+/** Writes one record straight into the store's IndexedDB database, as damage would. */
+async function putRaw(factory: IDBFactory, storeName: string, key: IDBValidKey, value: unknown) {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open('sample');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction(storeName, 'readwrite');
+    tx.objectStore(storeName).put(value, key);
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
 }
 
 function noteWith(text: string, author: Author | null = null) {
@@ -320,12 +345,8 @@ describe('persistence', () => {
     first.box(Author).putMany([new Author('a'), new Author('b')]);
     await first.close();
     const raw = await openIndexedDbBackend('sample', factory);
-    const stored = (await raw.load()).rows.map((r) => ({
-      id: r.id,
-      bytes: r.id === 1 ? new Uint8Array([9, 9]) : r.bytes,
-    }));
     const entityUid = String(authorEntity.id.uid);
-    await raw.write([{ pages: [{ entityUid, page: 0, rows: stored }], relations: [], sequences: [] }]);
+    await raw.write([batch({ loose: [{ entityUid, id: 1, bytes: new Uint8Array([9, 9]) }] })]);
     raw.close();
     const store = await fresh(factory, { onError });
     expect(
@@ -404,34 +425,37 @@ describe('stored pages', () => {
     expect(store.box(Author).get(2 * PAGE_ROWS + 1)?.name).toBe(`a${2 * PAGE_ROWS}`);
     await store.close();
     const raw = await openIndexedDbBackend('sample', factory);
-    const pages = new Set((await raw.load()).rows.map((r) => Math.floor(r.id / PAGE_ROWS)));
+    const { pages, loose } = await raw.load();
     raw.close();
-    expect([...pages]).toEqual([0, 2]);
+    // The last few rows went out on their own; the emptied page is gone.
+    expect(pages.map((p) => p.page)).toEqual([0]);
+    expect(loose.map((r) => r.id)).toEqual(Array.from({ length: 6 }, (_, i) => 2 * PAGE_ROWS + i));
   });
 
-  it('reports a damaged page and opens with the others', async () => {
+  it('loses only the rows of a damaged page, names them, and keeps rows written since', async () => {
     const factory = new IDBFactory();
     const first = await fresh(factory);
-    first.box(Author).putMany([new Author('a')]);
+    first.box(Author).putMany(Array.from({ length: 40 }, (_, i) => new Author(`a${i + 1}`)));
+    first.box(Author).put(Object.assign(new Author('a2 again'), { id: 2 }));
     first.box(Note).put(new Note('n'));
     await first.close();
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const request = factory.open('sample', 1);
-      request.onsuccess = () => resolve(request.result);
+    await putRaw(factory, 'rows', [String(authorEntity.id.uid), 0], {
+      ids: new Float64Array([1]),
+      ends: new Uint32Array([99]),
+      data: new Uint8Array(4),
     });
-    await new Promise((resolve) => {
-      const tx = db.transaction('rows', 'readwrite');
-      tx.objectStore('rows').put(
-        { ids: new Float64Array([1]), ends: new Uint32Array([99]), data: new Uint8Array(4) },
-        [String(authorEntity.id.uid), 0],
-      );
-      tx.oncomplete = resolve;
-    });
-    db.close();
     const onError = vi.fn();
     const store = await fresh(factory, { onError });
-    expect([store.box(Author).count(), store.box(Note).count()]).toEqual([0, 1]);
-    expect(onError.mock.calls[0][1]).toMatch(/damaged page 0/);
+    expect(
+      store
+        .box(Author)
+        .getAll()
+        .map((a) => a.name),
+    ).toEqual(['a2 again']);
+    expect(store.box(Note).count()).toBe(1);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][1]).toMatch(/page of Author rows \(ids 1 to 63\)/);
+    expect(store.box(Author).put(new Author('next'))).toBe(41);
   });
 });
 
@@ -480,11 +504,11 @@ describe('all or nothing', () => {
     const rows = [{ id: 1, bytes: new Uint8Array([1, 2, 3]) }];
     await expect(
       raw.write([
-        { pages: [{ entityUid, page: 0, rows }], relations: [], sequences: [] },
-        { pages: [{ entityUid, page: NaN, rows }], relations: [], sequences: [] },
+        batch({ pages: [{ entityUid, page: 0, rows }] }),
+        batch({ pages: [{ entityUid, page: NaN, rows }] }),
       ]),
     ).rejects.toThrow();
-    expect((await raw.load()).rows).toEqual([]);
+    expect((await raw.load()).pages).toEqual([]);
     raw.close();
   });
 
@@ -494,7 +518,8 @@ describe('all or nothing', () => {
     const onError = vi.fn();
     let store = await fresh(factory, { backend, onError });
     const noteUid = String(sampleModel.entities[1].id.uid);
-    control.fail = (batches) => batches.some((b) => b.pages.some((p) => p.entityUid === noteUid));
+    control.fail = (batches) =>
+      batches.some((b) => [...b.pages, ...b.loose].some((r) => r.entityUid === noteUid));
     store.box(Note).put(new Note('never stored'));
     await expect(store.whenPersisted()).rejects.toThrow('disk full');
     store.box(Author).put(new Author('after'));
@@ -596,5 +621,123 @@ describe('query properties', () => {
       ['a', 'b'],
       ['b', 'a'],
     ]);
+  });
+});
+
+describe('damaged meta records', () => {
+  const modelUid = String(authorEntity.id.uid);
+
+  it.each([
+    ['an empty object', {}],
+    ['entities that are not a list', { entities: 'x' }],
+    ['an entity without properties', { entities: [{ id: 1, uid: modelUid, name: 'Author' }] }],
+    ['a number', 7],
+  ])('rebuilds a stored model that is %s and reports it', async (_, damage) => {
+    const factory = new IDBFactory();
+    const first = await fresh(factory);
+    first.box(Author).put(new Author('kept'));
+    await first.close();
+    await putRaw(factory, 'meta', 'model', damage);
+    const onError = vi.fn();
+    const store = await fresh(factory, { onError });
+    expect(store.box(Author).getAll()[0].name).toBe('kept');
+    expect(onError.mock.calls.map((c) => c[1])).toEqual([expect.stringMatching(/model could not be read/)]);
+    await store.close();
+    const raw = await openIndexedDbBackend('sample', factory);
+    expect((await raw.load()).model).toEqual(savedModel(sampleModel));
+    raw.close();
+  });
+
+  it.each([
+    ['text', 'abc'],
+    ['NaN', NaN],
+    ['a negative number', -1],
+    ['a fraction', 2.5],
+    ['an object', {}],
+  ])('restarts a sequence stored as %s above every id a row or relation names', async (_, damage) => {
+    const factory = new IDBFactory();
+    const first = await fresh(factory);
+    const authors = first.box(Author);
+    authors.putMany(Array.from({ length: 40 }, (_, i) => new Author(`a${i + 1}`)));
+    const owner = authors.get(1) as Author;
+    owner.friends.add(authors.get(39) as Author);
+    authors.put(owner);
+    const note = new Note('n');
+    note.author.targetId = 40;
+    first.box(Note).put(note);
+    // Only rows 1 and 2 stay; 39 is still named by the relation, 40 by the note.
+    authors.removeMany(Array.from({ length: 38 }, (_, i) => i + 3));
+    await first.close();
+    await putRaw(factory, 'meta', `seq:${modelUid}`, damage);
+    const onError = vi.fn();
+    const store = await fresh(factory, { onError });
+    expect(onError.mock.calls.map((c) => c[1])).toEqual([
+      expect.stringMatching(/id sequence of Author could not be read; it goes on above id 40/),
+    ]);
+    expect(store.box(Author).put(new Author('next'))).toBe(41);
+  });
+
+  it('hides the row of a row record that holds no bytes, and names it', async () => {
+    const factory = new IDBFactory();
+    const first = await fresh(factory);
+    first.box(Author).putMany(Array.from({ length: 40 }, (_, i) => new Author(`a${i + 1}`)));
+    await first.close();
+    await putRaw(factory, 'loose', [modelUid, 1], 'not a row');
+    const onError = vi.fn();
+    const store = await fresh(factory, { onError });
+    // The page's older copy of the row is not brought back in its place.
+    expect(store.box(Author).count()).toBe(39);
+    expect(store.box(Author).get(1)).toBeNull();
+    expect(onError.mock.calls.map((c) => c[1])).toEqual(['Skipped a damaged Author row (id 1)']);
+  });
+});
+
+describe('bytes written', () => {
+  /** Counts the row bytes of every write that reaches the backend. */
+  async function counting(factory: IDBFactory) {
+    const inner = await openIndexedDbBackend('sample', factory);
+    const written = { bytes: 0 };
+    const backend = {
+      ...inner,
+      write: (batches: readonly PersistBatch[]) => {
+        for (const b of batches) {
+          for (const p of b.pages) for (const r of p.rows) written.bytes += r.bytes.length;
+          for (const r of b.loose) written.bytes += r.bytes?.length ?? 0;
+        }
+        return inner.write(batches);
+      },
+    };
+    return { backend, written };
+  }
+  const large = (i: number) => new Author(`${i}`.padEnd(20_000, '.'));
+
+  it('costs about the rows a write changes, not their whole page', async () => {
+    const factory = new IDBFactory();
+    const { backend, written } = await counting(factory);
+    let store = await fresh(factory, { backend });
+    store.box(Author).putMany(Array.from({ length: PAGE_ROWS - 1 }, (_, i) => large(i)));
+    await store.whenPersisted();
+    const rowBytes = written.bytes / (PAGE_ROWS - 1);
+
+    written.bytes = 0;
+    store.box(Author).put(Object.assign(large(99), { id: 7 }));
+    await store.whenPersisted();
+    expect(written.bytes).toBeLessThan(rowBytes * 1.1);
+
+    // Over many changes of one page, a page rewrite now and then keeps the cost a small multiple.
+    written.bytes = 0;
+    const updates = 3 * LOOSE_ROWS_PER_PAGE;
+    for (let i = 0; i < updates; i++)
+      store.box(Author).put(Object.assign(large(100 + i), { id: 1 + (i % 60) }));
+    await store.whenPersisted();
+    expect(written.bytes).toBeLessThan(rowBytes * updates * 4);
+
+    store = await reopen(store, factory);
+    const names = store
+      .box(Author)
+      .getAll()
+      .map((a) => a.name?.replace(/\.+$/, ''));
+    expect(names.slice(0, 3)).toEqual(['160', '161', '162']);
+    expect(names.length).toBe(PAGE_ROWS - 1);
   });
 });

@@ -1,5 +1,5 @@
 import { Builder } from 'flatbuffers';
-import type { PersistBatch, StoreBackend, StoredState } from './backend';
+import type { LoadedPage, LooseRow, PersistBatch, StoreBackend, StoredState } from './backend';
 import {
   relationProps,
   type EntityBinding,
@@ -10,6 +10,7 @@ import {
 import type { EntityDef, ModelDef, PropertyDef } from './model';
 import { PersistQueue } from './persist_queue';
 import { QueryBuilder, type Condition, type QuerySource } from './query';
+import { lastIdOfPage, unpackPage } from './row_pages';
 import type { Stored } from './relations';
 import { TableReader, slotOf } from './table_codec';
 
@@ -18,7 +19,15 @@ export type PutMode = 'put' | 'update';
 /** Rows of consecutive ids are written together as one page. */
 export const PAGE_ROWS = 64;
 
-/** Where the store reports what it cannot hand to a caller: failed writes and damaged rows. */
+/**
+ * A page's changed rows are written on their own until more than this many of them have been
+ * since the page was last written whole; that change writes the page again and folds those
+ * records into it. So a write costs about the rows it changes (and a page now and then), while
+ * opening still reads mostly whole pages.
+ */
+export const LOOSE_ROWS_PER_PAGE = 32;
+
+/** Where the store reports what it cannot hand to a caller: failed writes and damaged records. */
 export type StoreErrorReport = (error: unknown, detail: string) => void;
 
 /** The rows of one entity, with what its relation properties point at. */
@@ -28,6 +37,10 @@ class Table {
   readonly revisions = new Map<number, number>();
   /** Per row, the target ids of its relation properties. */
   readonly links = new Map<number, number[]>();
+  /** Per page, the ids that have a record of their own on disk (or queued for it). */
+  readonly loose = new Map<number, Set<number>>();
+  /** What was read from disk and is not unpacked yet; unpacked when the table is first used. */
+  pending: { pages: LoadedPage[]; loose: LooseRow[] } | null = null;
   private ordered = true;
   /** The highest id ever set here. */
   private maxId = 0;
@@ -43,10 +56,6 @@ class Table {
     this.rows.set(id, bytes);
   }
 
-  get highestId(): number {
-    return this.maxId;
-  }
-
   /** Rows in ascending id order. */
   sorted(): Map<number, Uint8Array> {
     if (!this.ordered) {
@@ -58,6 +67,20 @@ class Table {
     return this.rows;
   }
 }
+
+const pageOf = (id: number) => Math.floor(id / PAGE_ROWS);
+
+/** Bytes to write as a record of their own: a view into a page would take the whole page along. */
+const ownBytes = (bytes: Uint8Array | null) =>
+  bytes && (bytes.byteOffset !== 0 || bytes.byteLength !== bytes.buffer.byteLength) ? bytes.slice() : bytes;
+
+const emptyBatch = (): PersistBatch => ({
+  pages: [],
+  loose: [],
+  dropLoose: [],
+  relations: [],
+  sequences: [],
+});
 
 /** Ids are keys on disk: anything but a whole number from 0 up would fail there, or worse. */
 function checkId(entity: EntityDef, id: number, what: string): void {
@@ -127,22 +150,95 @@ export class Store implements RelationSource {
   }
 
   private load(state: StoredState): void {
-    for (const page of state.damaged)
-      this.reportError(new Error('Damaged stored page'), `Skipped a damaged ${page}`);
     const tablesByUid = new Map([...this.tables.values()].map((t) => [String(t.entity.id.uid), t]));
-    for (const row of state.rows) {
+    const nameOf = (entityUid: string) => tablesByUid.get(entityUid)?.entity.name ?? `entity ${entityUid}`;
+    const damaged = (detail: string) => this.reportError(new Error('Damaged stored record'), detail);
+    for (const d of state.damaged) {
+      if (d.kind === 'model')
+        damaged('The stored model could not be read; it is written again from this version');
+      else if (d.kind === 'relation') damaged(`Skipped a damaged relation entry ${d.key}`);
+      else if (d.kind === 'row') damaged(`Skipped a damaged ${nameOf(d.entityUid)} row (id ${d.id})`);
+    }
+    for (const table of tablesByUid.values()) table.pending = { pages: [], loose: [] };
+    for (const page of state.pages) tablesByUid.get(page.entityUid)?.pending?.pages.push(page);
+    for (const row of state.loose) {
       const table = tablesByUid.get(row.entityUid);
-      if (table) this.applyRow(table, row.id, row.bytes, undefined);
+      if (!table) continue;
+      table.pending?.loose.push(row);
+      this.trackLoose(table, row.id);
     }
     const relationIds = new Map([...this.relationUids].map(([id, uid]) => [uid, id]));
     for (const r of state.relations) {
       const id = relationIds.get(r.relationUid);
       if (id !== undefined) this.applyRelation(id, r.ownerId, r.targetId, true);
     }
-    for (const table of this.tables.values()) {
-      const saved = state.sequences.get(String(table.entity.id.uid)) ?? 0;
-      this.sequences.set(table.entity.id.id, Math.max(saved, table.highestId));
+    const unreadable = new Set(state.damaged.flatMap((d) => (d.kind === 'sequence' ? [d.entityUid] : [])));
+    for (const [uid, table] of tablesByUid) {
+      const saved = state.sequences.get(uid);
+      if (unreadable.has(uid) && saved === undefined) {
+        const above = this.highestNamedId(table.entity);
+        this.sequences.set(table.entity.id.id, above);
+        damaged(`The id sequence of ${table.entity.name} could not be read; it goes on above id ${above}`);
+      } else {
+        this.sequences.set(table.entity.id.id, Math.max(saved ?? 0, this.highestStoredId(table)));
+      }
     }
+  }
+
+  private trackLoose(table: Table, id: number): void {
+    let ids = table.loose.get(pageOf(id));
+    if (!ids) table.loose.set(pageOf(id), (ids = new Set()));
+    ids.add(id);
+  }
+
+  /** The highest id the table's records can hold, read from their keys without unpacking them. */
+  private highestStoredId(table: Table): number {
+    let highest = 0;
+    for (const page of table.pending?.pages ?? []) highest = Math.max(highest, lastIdOfPage(page, PAGE_ROWS));
+    for (const ids of table.loose.values()) for (const id of ids) highest = Math.max(highest, id);
+    for (const id of table.rows.keys()) highest = Math.max(highest, id);
+    return highest;
+  }
+
+  /** The highest id of the entity that any stored row, to-one or relation entry names. */
+  private highestNamedId(entity: EntityDef): number {
+    let highest = this.highestStoredId(this.tables.get(entity.id.id) as Table);
+    for (const t of this.tables.values()) {
+      const targets = t.relationProps.map((p) => p.target === entity.name);
+      if (!targets.includes(true)) continue;
+      this.table(t.entity);
+      for (const links of t.links.values())
+        links.forEach((id, i) => (highest = targets[i] ? Math.max(highest, id) : highest));
+    }
+    for (const t of this.tables.values()) {
+      for (const r of t.entity.standaloneRelations) {
+        for (const [owner, ids] of this.relationEntries.get(r.id.id) ?? []) {
+          if (t.entity === entity) highest = Math.max(highest, owner);
+          if (r.target.id === entity.id.id) for (const id of ids) highest = Math.max(highest, id);
+        }
+      }
+    }
+    return highest;
+  }
+
+  /** Unpacks what opening read for this table; a damaged page loses only its own rows. */
+  private unpack(table: Table): void {
+    const pending = table.pending;
+    if (!pending) return;
+    table.pending = null;
+    for (const page of pending.pages) {
+      const rows = unpackPage(page.value, page.page, PAGE_ROWS);
+      if (!rows) {
+        const first = Math.max(1, page.page * PAGE_ROWS);
+        this.reportError(
+          new Error('Damaged stored page'),
+          `Skipped a damaged page of ${table.entity.name} rows (ids ${first} to ${(page.page + 1) * PAGE_ROWS - 1})`,
+        );
+        continue;
+      }
+      for (const r of rows) this.applyRow(table, r.id, r.bytes, undefined);
+    }
+    for (const r of pending.loose) this.applyRow(table, r.id, r.bytes, undefined);
   }
 
   /** The one box of a stored class. */
@@ -215,31 +311,50 @@ export class Store implements RelationSource {
 
   private commit(txn: WriteTransaction): void {
     if (txn.changed.size === 0 && txn.relations.size === 0 && txn.sequences.size === 0) return;
-    const pages = new Map<Table, Set<number>>();
-    for (const [table, ids] of txn.rows)
-      pages.set(table, new Set([...ids].map((id) => Math.floor(id / PAGE_ROWS))));
-    this.queue.enqueue(this.batchOf(pages, txn.relations.values(), txn.sequences));
+    const batch = emptyBatch();
+    for (const [table, ids] of txn.rows) {
+      const entityUid = String(table.entity.id.uid);
+      const byPage = new Map<number, number[]>();
+      for (const id of ids) {
+        const changed = byPage.get(pageOf(id));
+        if (changed) changed.push(id);
+        else byPage.set(pageOf(id), [id]);
+      }
+      for (const [page, changed] of byPage) {
+        const loose = new Set([...(table.loose.get(page) ?? []), ...changed]);
+        if (loose.size > LOOSE_ROWS_PER_PAGE) {
+          this.addPage(batch, table, page, table.loose.get(page) ?? []);
+          table.loose.delete(page);
+        } else {
+          for (const id of changed)
+            batch.loose.push({ entityUid, id, bytes: ownBytes(table.rows.get(id) ?? null) });
+          table.loose.set(page, loose);
+        }
+      }
+    }
+    this.addMeta(batch, txn.relations.values(), txn.sequences);
+    this.queue.enqueue(batch);
     for (const listener of [...this.commitListeners]) listener(txn.changed);
   }
 
-  /** What memory holds now for these pages, relation entries and sequences. */
-  private batchOf(
-    pages: Map<Table, Set<number>>,
+  /** The page as memory holds it now, replacing these records of its rows on disk. */
+  private addPage(batch: PersistBatch, table: Table, page: number, folded: Iterable<number>): void {
+    const entityUid = String(table.entity.id.uid);
+    const rows: { id: number; bytes: Uint8Array }[] = [];
+    for (let id = page * PAGE_ROWS; id < (page + 1) * PAGE_ROWS; id++) {
+      const bytes = table.rows.get(id);
+      if (bytes) rows.push({ id, bytes });
+    }
+    batch.pages.push({ entityUid, page, rows });
+    for (const id of folded) batch.dropLoose.push({ entityUid, id });
+  }
+
+  /** What memory holds now for these relation entries and sequences. */
+  private addMeta(
+    batch: PersistBatch,
     relations: Iterable<{ relationId: number; ownerId: number; targetId: number }>,
     sequences: Iterable<EntityDef>,
-  ): PersistBatch {
-    const batch: PersistBatch = { pages: [], relations: [], sequences: [] };
-    for (const [table, numbers] of pages) {
-      const entityUid = String(table.entity.id.uid);
-      for (const page of numbers) {
-        const rows: { id: number; bytes: Uint8Array }[] = [];
-        for (let id = page * PAGE_ROWS; id < (page + 1) * PAGE_ROWS; id++) {
-          const bytes = table.rows.get(id);
-          if (bytes) rows.push({ id, bytes });
-        }
-        batch.pages.push({ entityUid, page, rows });
-      }
-    }
+  ): void {
     for (const { relationId, ownerId, targetId } of relations) {
       const present = this.relationEntries.get(relationId)?.get(ownerId)?.has(targetId) ?? false;
       const relationUid = this.relationUids.get(relationId) as string;
@@ -251,23 +366,29 @@ export class Store implements RelationSource {
         lastId: this.sequences.get(entity.id.id) ?? 0,
       });
     }
-    return batch;
   }
 
-  /** One batch with memory's current state of everything the given batches wrote. */
+  /**
+   * One batch with memory's current state of everything the given (failed) batches wrote: each
+   * page they touched whole, folding in every record of its rows that may be on disk.
+   */
   private rebuild(batches: readonly PersistBatch[]): PersistBatch {
     const tables = new Map([...this.tables.values()].map((t) => [String(t.entity.id.uid), t]));
     const relationIds = new Map([...this.relationUids].map(([id, uid]) => [uid, id]));
-    const pages = new Map<Table, Set<number>>();
+    const pages = new Map<Table, Map<number, Set<number>>>();
+    const touch = (entityUid: string, page: number, looseId: number | null) => {
+      const table = tables.get(entityUid) as Table;
+      let byPage = pages.get(table);
+      if (!byPage) pages.set(table, (byPage = new Map()));
+      let folded = byPage.get(page);
+      if (!folded) byPage.set(page, (folded = new Set(table.loose.get(page) ?? [])));
+      if (looseId !== null) folded.add(looseId);
+    };
     const relations = new Map<string, { relationId: number; ownerId: number; targetId: number }>();
     const sequences = new Set<EntityDef>();
     for (const b of batches) {
-      for (const p of b.pages) {
-        const table = tables.get(p.entityUid) as Table;
-        let set = pages.get(table);
-        if (!set) pages.set(table, (set = new Set()));
-        set.add(p.page);
-      }
+      for (const p of b.pages) touch(p.entityUid, p.page, null);
+      for (const r of [...b.loose, ...b.dropLoose]) touch(r.entityUid, pageOf(r.id), r.id);
       for (const r of b.relations) {
         const relationId = relationIds.get(r.relationUid) as number;
         relations.set(`${relationId}|${r.ownerId}|${r.targetId}`, {
@@ -278,7 +399,11 @@ export class Store implements RelationSource {
       }
       for (const s of b.sequences) sequences.add((tables.get(s.entityUid) as Table).entity);
     }
-    return this.batchOf(pages, relations.values(), sequences);
+    const batch = emptyBatch();
+    for (const [table, byPage] of pages)
+      for (const [page, folded] of byPage) this.addPage(batch, table, page, folded);
+    this.addMeta(batch, relations.values(), sequences);
+    return batch;
   }
 
   private write(): WriteTransaction {
@@ -293,6 +418,7 @@ export class Store implements RelationSource {
   private table(entity: EntityDef): Table {
     const table = this.tables.get(entity.id.id);
     if (!table) throw new Error(`${entity.name} is not in this store`);
+    if (table.pending) this.unpack(table);
     return table;
   }
 
@@ -431,6 +557,7 @@ export class Store implements RelationSource {
       let ids: Iterable<number>;
       if (info.kind === 'backlink') {
         binding = this.bindingOf(info.srcEntity);
+        this.table(binding.entity);
         ids = this.backlinkIndex.get(`${binding.entity.id.id}:${info.srcPropId}`)?.get(info.ownerId) ?? [];
       } else {
         binding = this.byEntityId.get(info.targetEntityId) as EntityBinding<Stored>;
