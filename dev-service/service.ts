@@ -33,6 +33,15 @@ interface NodeBindings {
 
 const SERVICE_PREFIXES = ['/api/', '/probe/', '/media/', '/narration/'];
 
+/** The product site's pages the app links to; every other "/site/" path is unknown. */
+const SITE_PREFIX = '/site/';
+const FORGET_PASSWORD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Reset your password</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 4em auto; padding: 0 1em">
+<h1>Reset your password</h1>
+<p>Ask your teacher to send you a link to choose a new password.</p>
+</body></html>`;
+
 export function createService(options: ServiceOptions = {}): StandInService {
   const faults = new FaultTable();
   const log = new RequestLog();
@@ -99,9 +108,14 @@ export function createService(options: ServiceOptions = {}): StandInService {
     });
   });
 
+  app.get(`${SITE_PREFIX}forget-password`, (c) => c.html(FORGET_PASSWORD_PAGE));
+  app.all(`${SITE_PREFIX}*`, (c) => c.text('Not Found', 404));
+
   if (options.staticDir) {
     const root = options.staticDir;
     app.use('/*', serveStatic({ root }));
+    // A missing file is missing, not a page of the app.
+    app.all('/assets/*', (c) => c.text('Not Found', 404));
     // The app routes in the browser, so every other path gets the app's page.
     app.get('*', serveStatic({ root, path: 'index.html' }));
   }
@@ -110,7 +124,7 @@ export function createService(options: ServiceOptions = {}): StandInService {
     app,
     faults,
     log,
-    handles: (url) => SERVICE_PREFIXES.some((p) => url.startsWith(p)),
+    handles: (url) => [...SERVICE_PREFIXES, SITE_PREFIX].some((p) => url.startsWith(p)),
   };
 }
 

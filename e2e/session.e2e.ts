@@ -111,14 +111,14 @@ describe('signing in', () => {
     expect(loginRequests()).toHaveLength(1);
   });
 
-  it('opens the password-reset page in a new window', async () => {
-    // The stand-in has no such site: the request of the new window is what counts.
-    const [popup, request] = await Promise.all([
+  it('opens the password-reset page in a new window, not a second copy of the app', async () => {
+    const [popup] = await Promise.all([
       context.waitForEvent('page'),
-      context.waitForEvent('request', (r) => r.url().endsWith('/forget-password')),
       page.getByRole('button', { name: 'Forgot your password?' }).click(),
     ]);
     expect(popup).not.toBe(page);
-    expect(new URL(request.url()).pathname).toBe('/site/forget-password');
+    await popup.getByRole('heading', { name: 'Reset your password' }).waitFor();
+    expect(new URL(popup.url()).pathname).toBe('/site/forget-password');
+    expect(await popup.getByTestId('startup-other-tab').count()).toBe(0);
   });
 });
