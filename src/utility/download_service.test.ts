@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { books } from '../../dev-service/fixtures/books';
 import { startService, type RunningService } from '../../dev-service/server';
@@ -230,6 +231,19 @@ describe('DownloadService against the stand-in', () => {
     }
     expect(again.titleUrl).toBe(detail.titleUrl);
     expect([shown, loading.isShowing]).toEqual([2, false]);
+  });
+
+  it.each([
+    ['fetched', null],
+    ['not fetched', { status: 404 }],
+  ])('leaves a dialog it did not open showing, images %s', async (_, fault) => {
+    const detail = await repo.getPassageDetail(USER.accessToken!, 'book-4');
+    if (fault) service.faults.set('GET', 'media/**', fault);
+    const sync = loading.showDialog(createElement('p', null, 'Syncing'));
+    await downloads.downloadImageAssets(detail, repo);
+    expect(loading.isShowing).toBe(true);
+    sync.hide();
+    expect(loading.isShowing).toBe(false);
   });
 
   it('gives the book back unchanged when an image cannot be fetched', async () => {

@@ -31,7 +31,7 @@ export interface DownloadServiceDeps {
   /** Looked up at use: the directory is found at start-up, after the service is registered. */
   documents: () => DocumentsDir;
   store: () => Pick<DbService, 'saveDownloadData'>;
-  loading: () => Pick<LoadingService, 'showDialog' | 'hideDialog'>;
+  loading: () => Pick<LoadingService, 'showDialog'>;
 }
 
 /** The requests of the REST client that a download makes. */
@@ -250,8 +250,8 @@ export class DownloadService {
    * loading dialog. Never fails: on any error the book comes back unchanged.
    */
   async downloadImageAssets(passage: Passage, repository: BookSource): Promise<Passage> {
-    const loading = this.deps.loading();
-    void loading.showDialog(createElement(LoadingForm));
+    // Closed through its own request: a dialog that was already showing (a sync, say) stays.
+    const dialog = this.deps.loading().showDialog(createElement(LoadingForm));
     try {
       const addresses = passage.getImageUrls().filter(namesFile);
       const directory = this.deps.documents();
@@ -262,11 +262,11 @@ export class DownloadService {
         if (!missing.has(path) && !(await directory.exists(path))) missing.set(path, addresses[i]);
       }
       await allOrFirstFailure([...missing].map(([path, address]) => repository.download(address, path)));
-      loading.hideDialog();
+      dialog.hide();
       return passage.replaceImgAssets(assets);
     } catch (error) {
       log(String(error));
-      loading.hideDialog();
+      dialog.hide();
       return passage;
     }
   }
