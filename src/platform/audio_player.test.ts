@@ -10,6 +10,7 @@ class FakeElement extends EventTarget implements MediaElement {
   ranges: [number, number][] = [];
   ended = false;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
   volume = 1;
   loop = false;
   preload = '';
@@ -22,6 +23,8 @@ class FakeElement extends EventTarget implements MediaElement {
   }
 
   load(): void {
+    // As a browser does: loading a source starts at the default rate.
+    this.playbackRate = this.defaultPlaybackRate;
     this.fire('loadstart');
   }
 
@@ -173,6 +176,17 @@ describe('HtmlAudioPlayer playback', () => {
     await player.stop();
     expect([element.playbackRate, element.volume, element.loop]).toEqual([0.8, 1, true]);
     expect([element.currentTime, element.paused, player.position.value]).toEqual([0, true, 0]);
+  });
+
+  it('keeps a speed set before the source through its load', async () => {
+    const element = new FakeElement();
+    const { player } = playerWith(element);
+    await player.setSpeed(1.2);
+    const loading = player.setUrl('https://media.test/a.mp3');
+    await flush();
+    element.loaded(2);
+    await loading;
+    expect([element.playbackRate, element.defaultPlaybackRate]).toEqual([1.2, 1.2]);
   });
 
   it('after dispose ignores the element and releases a local file', async () => {

@@ -114,6 +114,8 @@ export interface MediaElement extends EventTarget {
   readonly buffered: { readonly length: number; end(index: number): number };
   readonly ended: boolean;
   playbackRate: number;
+  /** What `playbackRate` returns to whenever a source loads. */
+  defaultPlaybackRate: number;
   volume: number;
   loop: boolean;
   preload: string;
@@ -299,7 +301,10 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
   }
 
   async setSpeed(speed: number): Promise<void> {
-    if (!this.disposed) this.element.playbackRate = speed;
+    if (this.disposed) return;
+    // Setting a source resets the rate to the default one, so both hold the speed.
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
   }
 
   async setVolume(volume: number): Promise<void> {

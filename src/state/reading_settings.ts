@@ -1,60 +1,21 @@
 import { getIt } from '../platform/locator';
-import { stateProvider, type Override } from '../platform/provider';
 import type { ProviderRef } from '../platform/provider/provider_base';
-import { KFontSize } from '../utility/k_font_size';
+import { ReadingSettings } from '../models/progress_payload';
+import type { KFontSize } from '../utility/k_font_size';
 import { Preference } from '../utility/preference';
+import {
+  _audioSpeedProvider,
+  _autoPageFlipProvider,
+  _bgmMusicEnabledProvider,
+  _highlightEnabledProvider,
+  _narrationEnabledProvider,
+  _selectedFontProvider,
+  ReadingSettingKey,
+} from './reading_setting_providers';
 
-/** The preference keys of the reading settings; only the reading-setting operations write them. */
-export const ReadingSettingKey = {
-  bgmEnabled: 'bgmEnabled',
-  enablePageFlip: 'enablePageFlip',
-  enableHighlight: 'enableHighlight',
-  enableNarration: 'enableNarration',
-  fontSize: 'fontSize',
-  audioSpeed: 'audioSpeed',
-} as const;
-
-// The built-in values hold only where the container is not made by start-up, which seeds each
-// provider from the preferences.
-export const _bgmMusicEnabledProvider = stateProvider<boolean>(() => true);
-export const _autoPageFlipProvider = stateProvider<boolean>(() => true);
-export const _highlightEnabledProvider = stateProvider<boolean>(() => true);
-export const _narrationEnabledProvider = stateProvider<boolean>(() => true);
-export const _selectedFontProvider = stateProvider<KFontSize>(() => KFontSize.medium);
-/** The narration speed factor. */
-export const _audioSpeedProvider = stateProvider<number>(() => 1.0);
-
-export interface ReadingSettings {
-  readonly bgmEnabled: boolean;
-  readonly pageFlip: boolean;
-  readonly highlight: boolean;
-  readonly narration: boolean;
-  readonly fontSize: KFontSize;
-  readonly audioSpeed: number;
-}
-
-/** The stored settings, a missing one replaced by its default. */
-export function readReadingSettings(pref: Preference): ReadingSettings {
-  const bgmEnabled = pref.getBool(ReadingSettingKey.bgmEnabled) ?? true;
-  const pageFlip = pref.getBool(ReadingSettingKey.enablePageFlip) ?? true;
-  const highlight = pref.getBool(ReadingSettingKey.enableHighlight) ?? true;
-  const narration = pref.getBool(ReadingSettingKey.enableNarration) ?? true;
-  const fontSize = KFontSize.fromInt(pref.getInt(ReadingSettingKey.fontSize) ?? 1);
-  const audioSpeed = pref.getDouble(ReadingSettingKey.audioSpeed) ?? 1.0;
-  return { bgmEnabled, pageFlip, highlight, narration, fontSize, audioSpeed };
-}
-
-/** The container's overrides that seed the six providers. */
-export function readingSettingOverrides(settings: ReadingSettings): Override[] {
-  return [
-    _bgmMusicEnabledProvider.overrideWithValue(settings.bgmEnabled),
-    _autoPageFlipProvider.overrideWithValue(settings.pageFlip),
-    _selectedFontProvider.overrideWithValue(settings.fontSize),
-    _audioSpeedProvider.overrideWithValue(settings.audioSpeed),
-    _highlightEnabledProvider.overrideWithValue(settings.highlight),
-    _narrationEnabledProvider.overrideWithValue(settings.narration),
-  ];
-}
+// The providers live in their own module so the reader's players can read them while the
+// setting operations here reach those players.
+export * from './reading_setting_providers';
 
 /** The speeds the narration can play at. */
 export const AUDIO_SPEEDS = [0.8, 1.0, 1.2] as const;
@@ -66,6 +27,18 @@ export const AUDIO_SPEEDS = [0.8, 1.0, 1.2] as const;
 export class ReadSetting {
   private static get pref(): Preference {
     return getIt.get(Preference);
+  }
+
+  /** The current settings, as a progress payload carries them. */
+  static getSetting(ref: ProviderRef): ReadingSettings {
+    return new ReadingSettings({
+      highlight: ref.read(_highlightEnabledProvider),
+      narration: ref.read(_narrationEnabledProvider),
+      pageFlip: ref.read(_autoPageFlipProvider),
+      narrationSpeed: ref.read(_audioSpeedProvider),
+      fontSize: ref.read(_selectedFontProvider).index,
+      music: ref.read(_bgmMusicEnabledProvider),
+    });
   }
 
   static setFont(ref: ProviderRef, size: KFontSize): void {

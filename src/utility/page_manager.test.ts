@@ -15,11 +15,18 @@ async function managerFor(source: string, setUp: (p: FakeAudioPlayer) => void = 
 describe('PageManager source', () => {
   it.each([
     ['https://media.test/narration/p1.mp3', 'setUrl'],
-    ['/documents/_http_book_p1.mp3', 'setUrl'],
+    ['_http_media.test_narration_p1.mp3', 'setFilePath'],
     ['/documents/_books_12_p1.mp3', 'setFilePath'],
   ])('%s is given to the player by %s', async (source, op) => {
     const { player } = await managerFor(source);
     expect(player.calls[0]).toEqual({ op, source });
+  });
+
+  it('sets no source for an empty address and keeps its starting values', async () => {
+    const { player, manager } = await managerFor('');
+    player.emitPosition(500);
+    expect(player.calls).toEqual([]);
+    expect(manager.progressState.value).toMatchObject({ current: 0, total: 0 });
   });
 
   it('keeps its starting values when the source fails, and still passes operations on', async () => {

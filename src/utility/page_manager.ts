@@ -4,6 +4,7 @@ import type { AudioPlayer, PlayerState } from '../platform/audio_player';
 import { assetUrl } from './asset_url';
 import { FileService } from './file_service';
 import { Logging } from './logging';
+import { mediaSource } from './media_source';
 
 const log = (line: string) => Logging.instance.log(line);
 
@@ -82,13 +83,14 @@ export class PageManager {
   private async _init(): Promise<void> {
     const player = this._audioPlayer;
     try {
-      // Any address naming "http" is streamed, even a local path that happens to contain it.
-      if (this.source.includes('http')) {
+      const source = mediaSource(this.source);
+      if (source === null) return;
+      if (source.kind === 'network') {
         log('narration player using http ....');
-        await player.setUrl(this.source);
+        await player.setUrl(source.url);
       } else {
         log('narration player using file ....');
-        await player.setFilePath(this.source);
+        await player.setFilePath(source.path);
       }
     } catch (error) {
       // The values stay at their start; the operations still reach the player.
