@@ -34,7 +34,11 @@ describe('webvttParser', () => {
     ['a header that holds text is ignored', page('00:01 --> 00:02').replace('WEBVTT', 'Hello'), []],
     ['a space is a text line', page('00:01 --> 00:02', ' '), [cue(1e6, 2e6, ' ')]],
     ['"\\n" is a line break', page('00:01 --> 00:02', 'a\\nb'), [cue(1e6, 2e6, 'a\nb')]],
-    ['an incomplete remainder is dropped', page('00:01 --> 00:02', 'a', '00:03 --> 00:04'), [cue(1e6, 2e6, 'a')]],
+    [
+      'an incomplete remainder is dropped',
+      page('00:01 --> 00:02', 'a', '00:03 --> 00:04'),
+      [cue(1e6, 2e6, 'a')],
+    ],
   ])('%s', (_name, text, cues) => {
     expect(webvttParser(text)).toEqual(cues);
   });
@@ -76,7 +80,12 @@ describe('sidePassgeParser', () => {
     ['a first page without lines adds nothing', ['WEBVTT', bye], false, ['Bye\n']],
     ['an empty page empties the book', [hello, ''], true, []],
     ['a line ending in a line feed gets no space', [page('00:00 --> 00:01', 'Hi.\\n')], false, ['Hi.\n\n']],
-    ['a closing quote ends a sentence', [page('00:00 --> 00:01', 'He said "no"')], false, ['He said "no" \n']],
+    [
+      'a closing quote ends a sentence',
+      [page('00:00 --> 00:01', 'He said "no"')],
+      false,
+      ['He said "no" \n'],
+    ],
     [
       'tagged runs are split',
       [page('00:00 --> 00:01', 'a <b>big</b> cat')],
