@@ -143,3 +143,66 @@ describe('the second placement story', () => {
     expect((story.passage ?? []).join('')).not.toMatch(/<p>|\n/);
   });
 });
+
+describe('placement answers', () => {
+  afterEach(() => service.placements.clear());
+
+  async function as(token: string, method: string, path: string, body: unknown = undefined) {
+    const res = await fetch(`${service.origin}/api/${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  }
+  const complete = (token: string, pupil: string, story: string) =>
+    as(token, 'PATCH', `v1/worksheets/ws-${pupil}-${story}/diagnostics/submit`, {
+      gradings: [{ ...grading, question_id: `${story}-q1` }],
+      total_score: 1,
+      completed: true,
+    });
+
+  it('go on without a level while stories remain, then end at the last story read', async () => {
+    // A fresh service, so that the pupil starts at the first story.
+    const fresh = await startService(0);
+    try {
+      const send = (story: string) =>
+        fetch(`${fresh.origin}/api/v1/worksheets/ws-pupil-2-${story}/diagnostics/submit`, {
+          method: 'PATCH',
+          headers: { Authorization: 'Bearer token-pupil-2', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ gradings: [grading], total_score: 1, completed: true }),
+        }).then((r) => r.json() as Promise<Record<string, unknown>>);
+      const answers = [await send('placement-1'), await send('placement-2'), await send('placement-3')];
+      expect(answers.map((a) => [a.promote_type, a.colour_band_id, a.series_id])).toEqual([
+        [16, null, null],
+        [16, null, null],
+        [16, 3, 1],
+      ]);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('follow a script queued for the pupil: continue, then end at the given level', async () => {
+    service.placements.script('noor@example.com', 'continue', { band: 4, series: 2 });
+    const first = await complete('token-pupil-5', 'pupil-5', 'placement-2');
+    expect([first.promote_type, first.colour_band_id]).toEqual([16, null]);
+    const second = await complete('token-pupil-5', 'pupil-5', 'placement-3');
+    expect([second.colour_band_id, second.series_id]).toEqual([4, 2]);
+    expect(await as('token-pupil-5', 'GET', 'v2/students/placement-test')).toEqual({ passage_id: '' });
+  });
+
+  it('answer an unfinished placement submission as before', async () => {
+    const answer = await as(
+      'token-pupil-2',
+      'PATCH',
+      'v1/worksheets/ws-pupil-2-placement-1/diagnostics/submit',
+      {
+        gradings: [grading],
+        total_score: 0,
+        completed: false,
+      },
+    );
+    expect([answer.promote_type, answer.colour_band_id]).toEqual([null, 1]);
+  });
+});

@@ -11,6 +11,7 @@ import {
 import { NARRATED_WORDS, mediaFiles } from './fixtures/media_catalog';
 import { pupils, profileJson, userDetailJson, userJson, type Pupil } from './fixtures/pupils';
 import { questionsJson } from './fixtures/questions';
+import { PlacementScripts, type PlacementOutcome } from './placement_scripts';
 import { series, topics } from './fixtures/static_data';
 
 interface Grading {
@@ -149,6 +150,19 @@ function seedState(pupil: Pupil): PupilState {
   return state;
 }
 
+const PLACEMENT_PROMOTE_TYPE = 16;
+
+/** The level a completed placement story ends the placement at, or null when it goes on. */
+function placementEnd(
+  scripted: PlacementOutcome | null,
+  storiesLeft: boolean,
+  story: Book,
+): { band: number; series: number } | null {
+  if (scripted !== null && scripted !== 'continue') return scripted;
+  if (storiesLeft) return null;
+  return { band: story.colourBandId, series: story.seriesId };
+}
+
 /** The first placement story the pupil has not finished; none left ends the placement. */
 function unfinishedStory(s: PupilState): Book | null {
   return books.find((b) => b.typeId === 1 && !s.progress.get(b.id)?.worksheetCompleted) ?? null;
@@ -190,7 +204,7 @@ function isGrading(value: unknown): value is Grading {
 }
 
 /** The service's REST API as the app uses it, over fresh in-memory state. */
-export function createRoutes(): Route[] {
+export function createRoutes(placements: PlacementScripts = new PlacementScripts()): Route[] {
   const states = new Map(pupils.map((p) => [p.accessToken, seedState(p)]));
 
   /** Runs `handle` for the pupil of the request's token; any other token is refused. */
@@ -359,7 +373,7 @@ export function createRoutes(): Route[] {
           worksheetId: params.worksheetId,
           worksheetCompleted: sub.completed || progress.worksheetCompleted,
         });
-        return { json: submitAnswer(s, book, sub) };
+        return { json: submitAnswer(s, book, sub, placements) };
       }),
     },
     {
@@ -439,18 +453,27 @@ export function createRoutes(): Route[] {
 
 /**
  * The answer to a submission. A completed worksheet of the pupil's own band with every mark
- * right promotes the pupil one band (a silver alert); a placement story moves the placement on.
+ * right promotes the pupil one band (a silver alert). A completed placement story answers with
+ * the placement type, and with the new level only when the placement ends.
  */
-function submitAnswer(s: PupilState, book: Book, sub: StoredSubmission) {
+function submitAnswer(s: PupilState, book: Book, sub: StoredSubmission, placements: PlacementScripts) {
   const from = s.pupil.colourBandId;
   let promoteType: number | null = null;
   if (book.typeId === 1 && sub.completed) {
-    if (unfinishedStory(s) === null) {
+    const level = placementEnd(placements.take(s.pupil.username), unfinishedStory(s) !== null, book);
+    if (level !== null) {
       s.pupil.placementTestId = '';
-      s.pupil.colourBandId = book.colourBandId;
-      s.pupil.seriesId = book.seriesId;
+      s.pupil.colourBandId = level.band;
+      s.pupil.seriesId = level.series;
     }
-  } else if (
+    return {
+      student_evaluation_id: `eval-${sub.worksheetId}-${sub.updatedAt}`,
+      colour_band_id: level?.band ?? null,
+      promote_type: PLACEMENT_PROMOTE_TYPE,
+      series_id: level?.series ?? null,
+    };
+  }
+  if (
     sub.completed &&
     from !== null &&
     book.colourBandId === from &&

@@ -10,6 +10,7 @@ import { contentType } from './content_type';
 import { FaultTable, type Fault } from './faults';
 import { RequestLog } from './request_log';
 import { RouteTable, type Route } from './route_table';
+import { PlacementScripts } from './placement_scripts';
 import { createRoutes } from './routes';
 import { MEDIA_DIR } from './fixtures/books';
 
@@ -23,6 +24,8 @@ export interface StandInService {
   app: Hono<{ Bindings: NodeBindings }>;
   faults: FaultTable;
   log: RequestLog;
+  /** Outcomes of the next completed placement stories, per pupil. */
+  placements: PlacementScripts;
   /** Whether a request path belongs to the service rather than to the app's files. */
   handles(url: string): boolean;
 }
@@ -45,7 +48,8 @@ const FORGET_PASSWORD_PAGE = `<!doctype html>
 export function createService(options: ServiceOptions = {}): StandInService {
   const faults = new FaultTable();
   const log = new RequestLog();
-  const table = new RouteTable(options.routes ?? createRoutes());
+  const placements = new PlacementScripts();
+  const table = new RouteTable(options.routes ?? createRoutes(placements));
   const app = new Hono<{ Bindings: NodeBindings }>();
 
   // A path with a broken percent-escape is the caller's fault, not the service's.
@@ -124,6 +128,7 @@ export function createService(options: ServiceOptions = {}): StandInService {
     app,
     faults,
     log,
+    placements,
     handles: (url) => [...SERVICE_PREFIXES, SITE_PREFIX].some((p) => url.startsWith(p)),
   };
 }
