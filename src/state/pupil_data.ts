@@ -1,6 +1,7 @@
 import { getIt } from '../platform/locator';
 import type { ProviderBase, ProviderRef } from '../platform/provider/provider_base';
 import { DbService } from '../utility/db_service';
+import { startTimer } from './activity_state';
 import {
   availableFilterColor,
   favoriteFilterProvider,
@@ -57,6 +58,7 @@ function pupilProviders(): ProviderBase<unknown>[] {
     searchTextProvider,
     favoriteFilterProvider,
     availableFilterColor,
+    startTimer,
   ];
 }
 

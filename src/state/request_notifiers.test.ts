@@ -203,7 +203,7 @@ describe('other notifiers', () => {
       null,
       true,
     ]);
-    expect(state.payload).toBe(sent);
+    expect(state.payload).toEqual(sent.copyWith({ worksheetId: WS }));
     expect(services.submissions).toBe(1);
   });
 

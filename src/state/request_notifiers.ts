@@ -1,7 +1,7 @@
 import { StateNotifier } from '../platform/provider/notifiers';
 import { HttpError, isNetworkClassFailure, type CancelToken } from '../platform/http';
 import type { ProgressPayload } from '../models/progress_payload';
-import type { SubmitPayload } from '../models/submit_payload';
+import type { SubmitPayload, SubmitPayloadBox } from '../models/submit_payload';
 import type { Repository } from '../repository/repository';
 import { Logging } from '../utility/logging';
 import {
@@ -38,6 +38,8 @@ export interface RequestServices {
   accessToken(): Promise<string>;
   /** Keeps a progress payload for the next sync; a negative id means it was not kept. */
   saveProgressPayload(payload: ProgressPayload, userId: string): number;
+  /** Keeps an unsent submission for the next sync. */
+  saveSubmitPayload(payload: SubmitPayloadBox, userId: string): unknown;
   /** Settles once every store write so far is on disk. */
   whenPersisted(): Promise<void>;
 }
@@ -110,7 +112,25 @@ export class PlacementStateNotifier extends StateNotifier<PlacementState> {
   }
 }
 
+interface QueuedSubmission {
+  readonly payload: SubmitPayload;
+  readonly worksheetId: string;
+  readonly userId: string;
+  /** Settles once this payload was sent, replaced by a newer one or kept for the sync. */
+  readonly settle: () => void;
+}
+
+/**
+ * Sends submissions one at a time, in order. Each payload holds every row so far, so a newer one
+ * for a worksheet replaces one of that worksheet still waiting. Every send publishes Loading and
+ * then its own outcome; a success carries its worksheet id in its payload.
+ */
 export class WorksheetSubmitStateNotifier extends StateNotifier<WorksheetSubmitState> {
+  private readonly waiting: QueuedSubmission[] = [];
+  private sending = false;
+  /** The last failed payload of each worksheet, until one of that worksheet succeeds. */
+  private readonly failed = new Map<string, Omit<QueuedSubmission, 'settle'>>();
+
   constructor(
     readonly repository: Repository,
     readonly cancelToken: CancelToken,
@@ -119,7 +139,42 @@ export class WorksheetSubmitStateNotifier extends StateNotifier<WorksheetSubmitS
     super(WorksheetSubmitInitial);
   }
 
-  async submitWorksheet(payload: SubmitPayload, worksheetId: string, userId: string): Promise<void> {
+  submitWorksheet(payload: SubmitPayload, worksheetId: string, userId: string): Promise<void> {
+    return new Promise<void>((settle) => {
+      const entry = { payload, worksheetId, userId, settle };
+      if (!this.mounted) return this.keepForSync([entry]);
+      const same = this.waiting.findIndex((w) => w.worksheetId === worksheetId);
+      if (same < 0) {
+        this.waiting.push(entry);
+      } else {
+        this.waiting[same].settle();
+        this.waiting[same] = entry;
+      }
+      void this.sendWaiting();
+    });
+  }
+
+  /** Sends the last failed payload of the worksheet again, through the queue. */
+  resend(worksheetId: string): Promise<void> {
+    const last = this.failed.get(worksheetId);
+    if (last === undefined) return Promise.resolve();
+    return this.submitWorksheet(last.payload, last.worksheetId, last.userId);
+  }
+
+  private async sendWaiting(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      for (let next = this.waiting.shift(); next !== undefined; next = this.waiting.shift()) {
+        await this.send(next);
+        next.settle();
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async send({ payload, worksheetId, userId }: QueuedSubmission): Promise<void> {
     try {
       this.state = WorksheetSubmitLoading;
       const token = await this.services.accessToken();
@@ -130,9 +185,38 @@ export class WorksheetSubmitStateNotifier extends StateNotifier<WorksheetSubmitS
         userId,
         worksheetId,
       );
-      this.state = new WorksheetSubmitSuccess(result.response, payload, result.savedOffline);
+      this.failed.delete(worksheetId);
+      this.state = new WorksheetSubmitSuccess(
+        result.response,
+        payload.copyWith({ worksheetId }),
+        result.savedOffline,
+      );
     } catch (error) {
-      this.state = new WorksheetSubmitFail(failText(error));
+      this.failed.set(worksheetId, { payload, worksheetId, userId });
+      this.state = new WorksheetSubmitFail(failText(error), worksheetId);
+    }
+  }
+
+  /**
+   * Payloads still waiting are kept for the next sync under their own pupil, never sent with
+   * whatever session comes next; the one on its way finishes.
+   */
+  override dispose(): void {
+    this.keepForSync(this.waiting.splice(0));
+    super.dispose();
+  }
+
+  private keepForSync(entries: readonly QueuedSubmission[]): void {
+    for (const entry of entries) {
+      try {
+        const box = entry.payload
+          .copyWith({ worksheetId: entry.worksheetId })
+          .toSubmitPayloadBox(entry.userId);
+        this.services.saveSubmitPayload(box, entry.userId);
+      } catch (error) {
+        failText(error);
+      }
+      entry.settle();
     }
   }
 }

@@ -18,6 +18,7 @@ import { SubmittedPassageNotifier } from './submitted_passage_notifier';
 const services: RequestServices = {
   accessToken: () => getIt.get(SecureStorage).getAccessToken(),
   saveProgressPayload: (payload, userId) => getIt.get(DbService).saveProgressPayload(payload, userId),
+  saveSubmitPayload: (payload, userId) => getIt.get(DbService).saveSubmitPayload(payload, userId),
   whenPersisted: () => getIt.get(DbService).whenPersisted(),
 };
 

@@ -136,4 +136,23 @@ export class WorksheetSubmitSuccess extends WorksheetSubmitState {
     return `WorksheetSubmitSuccess(${this.response.studentEvaluationId})`;
   }
 }
-export class WorksheetSubmitFail extends FailBase implements WorksheetSubmitState {}
+/** A submission that failed, with the worksheet it was for. */
+export class WorksheetSubmitFail extends FailBase implements WorksheetSubmitState {
+  constructor(
+    error: string,
+    readonly worksheetId: string = '',
+  ) {
+    super(error);
+  }
+
+  override equals(other: unknown): boolean {
+    return super.equals(other) && (other as WorksheetSubmitFail).worksheetId === this.worksheetId;
+  }
+}
+
+/** The worksheet a submission state is about; null for the initial and loading states. */
+export function worksheetOfSubmitState(state: WorksheetSubmitState): string | null {
+  if (state instanceof WorksheetSubmitSuccess) return state.payload.worksheetId ?? '';
+  if (state instanceof WorksheetSubmitFail) return state.worksheetId;
+  return null;
+}

@@ -1,10 +1,9 @@
 import type { ProviderRef } from '../platform/provider/provider_base';
-import { provider, stateProvider } from '../platform/provider/providers';
+import { stateProvider } from '../platform/provider/providers';
 import type { DownloadData } from '../models/download_data';
 import { Narration } from '../models/narration';
 import { Passage } from '../models/passage';
-import { Logging } from '../utility/logging';
-import { createAudioPlayer, fireAndLog } from '../utility/page_manager';
+import { assetSoundProvider, playFromStart } from './effect_sounds';
 
 // True means "already collected": a screen offers a coin only once its flag is false.
 export const bookReadingCoinCollected = stateProvider(() => true);
@@ -58,23 +57,11 @@ export function initOfflineNarrationWords(
   return narrations;
 }
 
-export const coinAudioProvider = provider((ref) => {
-  const player = createAudioPlayer();
-  // Not awaited: the sound plays once the player is ready.
-  fireAndLog(player.setAsset('assets/sounds/coin.wav'));
-  ref.onDispose(() => fireAndLog(player.dispose()));
-  return player;
-});
+export const coinAudioProvider = assetSoundProvider('assets/sounds/coin.wav');
 
 /** Plays the coin sound from its start; callers need not wait. */
-export async function playCoinSound(ref: ProviderRef): Promise<void> {
-  try {
-    const player = ref.read(coinAudioProvider);
-    await player.seek(0);
-    await player.play();
-  } catch (error) {
-    Logging.instance.log(`coin sound: ${String(error)}`);
-  }
+export function playCoinSound(ref: ProviderRef): Promise<void> {
+  return playFromStart(ref, coinAudioProvider);
 }
 
 export const setPlacementDoneProvider = stateProvider(() => false, { autoDispose: true });
