@@ -105,6 +105,7 @@ export function readerContainer({
       route.stored.push(payload);
       return route.stored.length;
     },
+    saveSubmitPayload: () => 0,
     whenPersisted: async () => {},
   };
   const container = new ProviderContainer({
