@@ -4,6 +4,8 @@ import type { Watchable } from '../platform/provider/provider_base';
 import { ProviderContainer } from '../platform/provider';
 import { MemoryPreferences, type PrefEntry } from '../platform/preferences';
 import { KFontSize } from '../utility/k_font_size';
+import { MUSIC, narration, readerBook, readerContainer, settle } from './book_reading.testing';
+import { _bgmAudioProvider, _narrationAudioList } from './book_reading_states';
 import { Preference } from '../utility/preference';
 import {
   _audioSpeedProvider,
@@ -137,7 +139,7 @@ describe('ReadSetting', () => {
   ] as const)(
     '%s sets the provider and stores the value under its key',
     async (_, change, provider, value, key, entry) => {
-      const c = new ProviderContainer();
+      const c = readerContainer().container;
       change(c);
       expect(c.read(provider as Watchable<unknown>)).toEqual(value);
       await Promise.resolve();
@@ -151,10 +153,44 @@ describe('ReadSetting', () => {
     ['enableHighlight', ReadSetting.enableHighlight, _highlightEnabledProvider, 'enableHighlight'],
     ['enableNarration', ReadSetting.enableNarration, _narrationEnabledProvider, 'enableNarration'],
   ] as const)('%s turns its setting back on and stores it', async (_, enable, provider, key) => {
-    const c = new ProviderContainer({ overrides: [provider.overrideWithValue(false)] });
+    const c = readerContainer({ overrides: [provider.overrideWithValue(false)] }).container;
     enable(c);
     expect(c.read(provider)).toBe(true);
     await Promise.resolve();
     expect(store.entries.get(key)).toEqual(bool(true));
+  });
+});
+
+describe('ReadSetting and the reader players', () => {
+  beforeEach(async () => {
+    getIt.resetForTesting();
+    getIt.registerSingleton(await Preference.create(new MemoryPreferences()));
+  });
+
+  function reader() {
+    const r = readerContainer({ book: readerBook({ narrationUrl: [narration(0), '', narration(2)] }) });
+    // The reader page watches these while it shows.
+    r.container.listen(_narrationAudioList, () => {});
+    r.container.listen(_bgmAudioProvider, () => {});
+    return r;
+  }
+
+  it('gives a new speed to every narration player there is, passing over pages without one', () => {
+    const r = reader();
+    ReadSetting.setAudioSpeed(r.container, 1.2);
+    for (const page of [0, 2])
+      expect(r.player(narration(page)).calls.at(-1)).toEqual({ op: 'setSpeed', value: 1.2 });
+  });
+
+  it('silences the music without pausing it, and turns it up again where it got to', async () => {
+    const r = reader();
+    ReadSetting.disableBgmAudio(r.container);
+    ReadSetting.enableBgmAudio(r.container);
+    await settle();
+    expect(r.ops(MUSIC).filter((op) => op !== 'setLoop')).toEqual(['setVolume', 'setVolume', 'play']);
+    expect(r.player(MUSIC).calls.filter((c) => c.op === 'setVolume')).toEqual([
+      { op: 'setVolume', value: 0 },
+      { op: 'setVolume', value: 1 },
+    ]);
   });
 });

@@ -2,7 +2,9 @@ import { getIt } from '../platform/locator';
 import type { ProviderRef } from '../platform/provider/provider_base';
 import { ReadingSettings } from '../models/progress_payload';
 import type { KFontSize } from '../utility/k_font_size';
+import { fireAndLog } from '../utility/page_manager';
 import { Preference } from '../utility/preference';
+import { _bgmAudioProvider, _narrationAudioList } from './book_reading_states';
 import {
   _audioSpeedProvider,
   _autoPageFlipProvider,
@@ -46,16 +48,24 @@ export class ReadSetting {
     ReadSetting.pref.setInt(ReadingSettingKey.fontSize, size.index);
   }
 
+  /** The page players that exist now take the speed; later ones take it when they are made. */
   static setAudioSpeed(ref: ProviderRef, speed: number): void {
+    for (const manager of ref.read(_narrationAudioList)) manager?.setSpeed(speed);
     ref.read(_audioSpeedProvider.notifier).state = speed;
     ReadSetting.pref.setDouble(ReadingSettingKey.audioSpeed, speed);
   }
 
+  /** The music goes on from where it got to: it was only silenced. */
   static enableBgmAudio(ref: ProviderRef): void {
+    const music = ref.read(_bgmAudioProvider);
+    fireAndLog(music.setVolume(1));
+    fireAndLog(music.play());
     ReadSetting.setBgm(ref, true);
   }
 
+  /** Silences the music without pausing it. */
   static disableBgmAudio(ref: ProviderRef): void {
+    fireAndLog(ref.read(_bgmAudioProvider).setVolume(0));
     ReadSetting.setBgm(ref, false);
   }
 

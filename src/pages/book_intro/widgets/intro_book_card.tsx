@@ -1,6 +1,7 @@
 import { CachedNetworkImage } from '../../../common/cached_network_image';
 import type { Passage } from '../../../models/passage';
 import { assetUrl } from '../../../utility/asset_url';
+import { bookWorth } from '../../dashboard/coin';
 import { cssColor } from '../../../utility/constant';
 import { LocalCacheManager } from '../../../utility/local_cache_manager';
 import { mediaSource } from '../../../utility/media_source';
@@ -25,10 +26,8 @@ export function calculateProgress(book: Passage): string {
  */
 export function calculatePoint(book: Passage, bandText: string): string {
   // Read strictly: "5x" is no band, though parseInt would read 5.
-  if (!/^-?\d+$/.test(bandText) || book.colourBandId === null) return '0';
-  const pupil = Number(bandText);
-  if (pupil === book.colourBandId) return '15';
-  return pupil < book.colourBandId ? '30' : '10';
+  const pupil = /^-?\d+$/.test(bandText) ? Number(bandText) : null;
+  return String(bookWorth(pupil, book.colourBandId));
 }
 
 const pill = { display: 'flex', alignItems: 'center', gap: 8, position: 'absolute', top: 20 } as const;
