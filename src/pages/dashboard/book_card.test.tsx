@@ -8,7 +8,9 @@ import { User } from '../../models/user';
 import { UserDetail } from '../../models/user_detail';
 import type { BookInit } from '../../models/book_base';
 import type { PlainResponse } from '../../platform/image_cache/http_fetcher';
+import { getIt } from '../../platform/locator';
 import { ProviderScope } from '../../platform/provider/provider_scope';
+import { ReachabilityChecker } from '../../platform/reachability';
 import type { Subscribable } from '../../platform/provider/streams';
 import { ModalLayers } from '../../platform/router/modal_layers';
 import { MemoryViewport } from '../../platform/viewport';
@@ -62,7 +64,7 @@ async function renderCard(props: Partial<BookCardProps> = {}, options: Options =
   const decodes = vi.fn(options.decodes ?? (async () => true));
   loader = new CoverLoader({
     documents: () => world.documents,
-    isReachable: async () => world.reachability.online,
+    isReachable: () => getIt.get(ReachabilityChecker).hasInternetAccess(),
     get,
     decodes,
     whenNear: (_element, onNear) => {
@@ -78,9 +80,11 @@ async function renderCard(props: Partial<BookCardProps> = {}, options: Options =
   });
   container.read(userDetailProvider.notifier).state = new UserDetail({ classId: 'class-1' });
   const onTap = vi.fn<(d: DownloadData | null) => void>();
-  const card = (p: Partial<BookCardProps>) => (
-    <BookCard passage={book()} onTap={onTap} showStatus {...props} {...p} />
-  );
+  // Keyed by the book, as every owner keys its cards.
+  const card = (p: Partial<BookCardProps>) => {
+    const passage = p.passage ?? props.passage ?? book();
+    return <BookCard key={passage.baseId} onTap={onTap} showStatus {...props} {...p} passage={passage} />;
+  };
   const view = render(
     <ProviderScope container={container}>
       <ResponsiveRoot viewport={new MemoryViewport(1280, 800)}>
@@ -112,11 +116,11 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('BookCard', () => {
   it.each([
-    ['home lists', { showStatus: true, compact: false }, true],
-    ['favourites', { showStatus: true, compact: false, fill: true }, true],
-    ['profile card', { showStatus: true, compact: true }, false],
-    ['activity summary', { showStatus: false, compact: false }, false],
-  ])('%s: status shown %s, download control always', async (_owner, props, status) => {
+    ['home lists', true, { showStatus: true, compact: false }],
+    ['favourites', true, { showStatus: true, compact: false, fill: true }],
+    ['profile card', false, { showStatus: true, compact: true }],
+    ['activity summary', false, { showStatus: false, compact: false }],
+  ])('%s: status shown %s, download control always', async (_owner, status, props) => {
     await renderCard(props);
     expect(screen.queryByTestId('coin') !== null).toBe(status);
     expect(screen.getByRole('button', { name: 'Download' })).toBeInTheDocument();
@@ -168,10 +172,10 @@ describe('BookCard', () => {
 
 describe('the download control', () => {
   it.each([
-    ['0', 0, 'Download'],
-    ['one half', 0.5, 'Stop download'],
-    ['within 1e-10 of 1', 1 - 1e-11, 'Downloaded'],
-  ])('progress %s shows %s', async (_name, downloadProgress, control) => {
+    ['0', 'Download', 0],
+    ['one half', 'Stop download', 0.5],
+    ['within 1e-10 of 1', 'Downloaded', 1 - 1e-11],
+  ])('progress %s shows %s', async (_name, control, downloadProgress) => {
     await renderCard({ passage: book({ downloadProgress }) });
     expect(screen.getByRole('button', { name: control })).toBeInTheDocument();
     if (downloadProgress === 0.5) {
@@ -266,15 +270,88 @@ describe('the download flow', () => {
 });
 
 describe('the cover', () => {
-  it('fetches an http(s) cover into the file its address names and shows that file', async () => {
-    const world = await renderCard();
-    await vi.waitFor(() => expect(world.get).toHaveBeenCalledWith(COVER));
-    await vi.waitFor(async () => expect(await world.documents.exists(COVER_FILE)).toBe(true));
-    const img = await vi.waitFor(() => {
+  /** The cover image the card shows, once it shows one. */
+  const shownCover = (world: { view: { container: HTMLElement } }) =>
+    vi.waitFor(() => {
       const found = [...world.view.container.querySelectorAll('img')].find((i) => i.src.startsWith('blob:'));
       if (!found) throw new Error('no cover yet');
       return found;
     });
-    expect(img).toBeInTheDocument();
+
+  it('fetches an http(s) cover into the file its path names, without the query, and shows it', async () => {
+    const world = await renderCard();
+    await shownCover(world);
+    expect(world.get.mock.calls).toEqual([[COVER]]);
+    expect(await world.documents.read(COVER_FILE)).toEqual(new Uint8Array([137, 80, 78, 71]));
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['a page-relative address', 'media/cover.png'],
+    ['an address that is no URI', 'https://cdn.test/a%zz.png'],
+    ['an address without a path', 'https://cdn.test'],
+  ])('%s gives the refresh button at once, with no request', async (_name, thumbnailUrl) => {
+    const world = await renderCard({ passage: book({ thumbnailUrl }) });
+    expect(await screen.findByRole('button', { name: 'Reload cover' })).toBeInTheDocument();
+    expect(world.get).not.toHaveBeenCalled();
+    expect(world.reachability.asks).toBe(0);
+  });
+
+  it.each([
+    ['a status other than 200', { status: 404, data: png() }, true],
+    ['a 200 body that is no image', { status: 200, data: new Blob(['<html>']) }, false],
+  ])('%s gives the refresh button and keeps the old file', async (_name, answer, decodes) => {
+    const world = await renderCard(
+      { passage: book({ baseId: 'book-9' }) },
+      { get: async () => answer, decodes: async () => decodes },
+    );
+    await world.documents.write(COVER_FILE, new Uint8Array([1]));
+    await act(async () => {});
+    expect(await screen.findByRole('button', { name: 'Reload cover' })).toBeInTheDocument();
+    expect(await world.documents.read(COVER_FILE)).toEqual(new Uint8Array([1]));
+  });
+
+  it('retries a missing file by itself after 1 s, 2 s and 4 s, then offers a fresh start', async () => {
+    vi.useFakeTimers();
+    try {
+      const world = await renderCard({}, { online: false });
+      const loads = () => world.reachability.asks;
+      const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      await advance(0);
+      expect(loads()).toBe(1);
+      for (const [wait, total] of [
+        [1000, 2],
+        [2000, 3],
+        [4000, 4],
+      ]) {
+        await advance(wait - 1);
+        expect(loads()).toBe(total - 1);
+        await advance(1);
+        expect(loads()).toBe(total);
+      }
+      expect(screen.getByRole('button', { name: 'Reload cover' })).toBeInTheDocument();
+      await advance(60_000);
+      expect(loads()).toBe(4);
+      expect(world.get).not.toHaveBeenCalled();
+
+      // Online again: the refresh button fetches, with a new count of retries.
+      world.reachability.online = true;
+      fireEvent.click(screen.getByRole('button', { name: 'Reload cover' }));
+      await advance(0);
+      expect(world.get).toHaveBeenCalledTimes(1);
+      expect(world.onTap).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a cover it has shown before for a card made again, without fetching', async () => {
+    const world = await renderCard();
+    fireEvent.load(await shownCover(world));
+    world.rerender({ passage: book({ baseId: 'book-8' }) });
+    await vi.waitFor(() => expect(world.get).toHaveBeenCalledTimes(2));
+    world.rerender({});
+    await shownCover(world);
+    expect(world.get).toHaveBeenCalledTimes(2);
   });
 });
