@@ -26,7 +26,7 @@ for (const file of files) {
   for (const benchmark of module.benchmarks) {
     if (!matches(benchmark.name) && !matches(file)) continue;
     try {
-      console.log(formatResult(benchmark.name, await benchmark.run()));
+      console.log(formatResult(benchmark, await benchmark.run()));
     } catch (error) {
       console.error(
         `${benchmark.name}: failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

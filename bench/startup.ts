@@ -1,6 +1,6 @@
 // Start-up in headless Chromium: from navigation to the main page of a signed-in pupil, with 2,000
-// stored books against an empty store, and the empty-store start against a bare React page
-// served the same way. Also reports the compressed size of the JavaScript the app loads first.
+// and with 8,000 stored books against an empty store, and the empty-store start against a bare
+// React page served the same way. Also reports the compressed size of the JavaScript the app loads first.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -17,6 +17,7 @@ import type { Benchmark, Measurement } from './lib/benchmark';
 
 const DIST = path.join(import.meta.dirname, '..', 'dist');
 const BOOKS = 2000;
+const MORE_BOOKS = 8000;
 const SAMPLES = 11;
 const WARMUP = 2;
 const PUPIL = { username: 'maya@example.com', password: 'reading1', userId: 'pupil-1' };
@@ -54,7 +55,7 @@ async function signIn(page: Page, service: RunningService): Promise<void> {
 }
 
 /** Fills the app's store from a page of the app's origin; leaving that page frees the store. */
-async function seedBooks(page: Page, service: RunningService): Promise<void> {
+async function seedBooks(page: Page, service: RunningService, books: number): Promise<void> {
   const script = await bundleForPage(path.join(import.meta.dirname, 'lib', 'startup_seed_page.ts'));
   const seedUrl = `${service.origin}/bench-seed`;
   await page.route(seedUrl, (route) =>
@@ -66,9 +67,9 @@ async function seedBooks(page: Page, service: RunningService): Promise<void> {
       (
         globalThis as unknown as { startupSeed: { seed(n: number, u: string): Promise<number> } }
       ).startupSeed.seed(n, userId),
-    [BOOKS, PUPIL.userId] as const,
+    [books, PUPIL.userId] as const,
   );
-  if (count !== BOOKS) throw new Error(`seeded ${count} books instead of ${BOOKS}`);
+  if (count !== books) throw new Error(`seeded ${count} books instead of ${books}`);
   // A page with a route intercepts every request it makes, which would slow each timed load.
   await page.unroute(seedUrl);
 }
@@ -100,6 +101,7 @@ function initialScriptKb(): number {
 
 interface Results {
   full: number;
+  fuller: number;
   empty: number;
   bare: number;
 }
@@ -113,7 +115,10 @@ async function measure(): Promise<Results> {
   try {
     const full = await newContext(browser);
     await signIn(full.page, app);
-    await seedBooks(full.page, app);
+    await seedBooks(full.page, app, BOOKS);
+    const fuller = await newContext(browser);
+    await signIn(fuller.page, app);
+    await seedBooks(fuller.page, app, MORE_BOOKS);
     const empty = await newContext(browser);
     await signIn(empty.page, app);
     const plain = await newContext(browser);
@@ -123,6 +128,7 @@ async function measure(): Promise<Results> {
     for (let i = 0; i < WARMUP + SAMPLES; i++) {
       const sample = {
         full: await timeToMainPage(full.page, `${app.origin}/`),
+        fuller: await timeToMainPage(fuller.page, `${app.origin}/`),
         empty: await timeToMainPage(empty.page, `${app.origin}/`),
         bare: await timeToMainPage(plain.page, `${bare.origin}/`),
       };
@@ -130,6 +136,7 @@ async function measure(): Promise<Results> {
     }
     return {
       full: median(times.map((t) => t.full)),
+      fuller: median(times.map((t) => t.fuller)),
       empty: median(times.map((t) => t.empty)),
       bare: median(times.map((t) => t.bare)),
     };
@@ -146,14 +153,24 @@ const measured = () => (results ??= measure());
 
 export const benchmarks: Benchmark[] = [
   {
-    name: `start-up to main page, ${BOOKS} stored books (goal <= 1.3)`,
+    name: `start-up to main page, ${BOOKS} stored books`,
+    maxRatio: 1.3,
     run: async (): Promise<Measurement> => {
       const r = await measured();
       return { ours: r.full, baseline: r.empty, baselineName: 'empty store' };
     },
   },
   {
-    name: 'start-up to main page, empty store (goal <= 2)',
+    name: `start-up to main page, ${MORE_BOOKS} stored books`,
+    maxRatio: 1.3,
+    run: async (): Promise<Measurement> => {
+      const r = await measured();
+      return { ours: r.fuller, baseline: r.empty, baselineName: 'empty store' };
+    },
+  },
+  {
+    name: 'start-up to main page, empty store',
+    maxRatio: 2,
     run: async (): Promise<Measurement> => {
       const r = await measured();
       return { ours: r.empty, baseline: r.bare, baselineName: 'bare React' };

@@ -34,37 +34,84 @@ async function alternate(
   return { ours: median(a), baseline: median(b), baselineName: 'dexie' };
 }
 
-export const benchmarks: Benchmark[] = [
-  {
-    name: 'store: putMany 2,000 book rows until durable (goal ≤ 1.5)',
-    run: () =>
-      withPage((p) =>
-        alternate(
-          (i) => p.call('putManyOurs', i),
-          (i) => p.call('putManyBaseline', i),
-        ),
+/** Times our side and Dexie's on a page holding the filled stores. */
+const onFilled =
+  (ours: (p: StorePage, i: number) => Promise<number>, dexie: (p: StorePage, i: number) => Promise<number>) =>
+  () =>
+    withPage(async (p) => {
+      await p.call('prepare');
+      return alternate(
+        (i) => ours(p, i),
+        (i) => dexie(p, i),
+      );
+    });
+
+const putMany = (count: number, maxRatio: number): Benchmark => ({
+  name: `store: putMany ${count.toLocaleString('en')} book rows until durable`,
+  maxRatio,
+  run: () =>
+    withPage((p) =>
+      alternate(
+        (i) => p.call('putManyOurs', i, count),
+        (i) => p.call('putManyBaseline', i, count),
       ),
+    ),
+});
+
+export const benchmarks: Benchmark[] = [
+  putMany(2000, 1.5),
+  putMany(8000, 1.0),
+  {
+    name: 'store: open 2,000 books + 50 downloads, first read',
+    maxRatio: 1.5,
+    run: onFilled(
+      (p) => p.call('openOurs'),
+      (p) => p.call('openBaseline'),
+    ),
   },
   {
-    name: 'store: open 2,000 books + 50 downloads, first read (goal ≤ 1.5)',
+    name: `store: a pupil's downloads read ${READS} times`,
+    maxRatio: 0.05,
+    run: onFilled(
+      (p) => p.call('readOurs', READS),
+      (p) => p.call('readBaseline', READS),
+    ),
+  },
+  {
+    name: "store: a pupil's downloads, first read after opening",
+    maxRatio: 0.05,
+    run: onFilled(
+      (p) => p.call('firstReadOurs'),
+      (p) => p.call('firstReadBaseline'),
+    ),
+  },
+  {
+    name: 'store: one book of 2,000 updated until durable',
+    maxRatio: 1.5,
     run: () =>
       withPage(async (p) => {
         await p.call('prepare');
-        return alternate(
-          () => p.call('openOurs'),
-          () => p.call('openBaseline'),
+        const bytes: number[] = [];
+        const m = await alternate(
+          async (i) => {
+            const ms = await p.call('updateOurs', i);
+            bytes.push(await p.call('updateBytes'));
+            return ms;
+          },
+          (i) => p.call('updateBaseline', i),
         );
-      }),
-  },
-  {
-    name: `store: a pupil's downloads read ${READS} times (goal ≤ 0.05)`,
-    run: () =>
-      withPage(async (p) => {
-        await p.call('prepare');
-        return alternate(
-          () => p.call('readOurs', READS),
-          () => p.call('readBaseline', READS),
-        );
+        const rowBytes = await p.call('updatedRowBytes');
+        return {
+          ...m,
+          figures: [
+            {
+              name: 'bytes written per update (median)',
+              value: median(bytes),
+              unit: 'B',
+              atMost: Math.ceil(rowBytes * 1.25),
+            },
+          ],
+        };
       }),
   },
 ];

@@ -1,14 +1,26 @@
+/** A further figure a benchmark reports beside its times, e.g. bytes written or a heap size. */
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  /** The figure must stay at or below this. */
+  atMost?: number;
+}
+
 /** Times in milliseconds of the same work done by our code and by the baseline, in one run. */
 export interface Measurement {
   ours: number;
   baseline: number;
   /** What the baseline is, e.g. the library measured against. */
   baselineName: string;
+  figures?: Figure[];
 }
 
 /** One benchmark; `run` may be asynchronous (for instance driving a browser). */
 export interface Benchmark {
   name: string;
+  /** The goal: ours / baseline at or below this. */
+  maxRatio?: number;
   run(): Measurement | Promise<Measurement>;
 }
 
@@ -56,8 +68,22 @@ export async function compare(
   return { ours: median(oursTimes), baseline: median(baselineTimes), baselineName: options.baselineName };
 }
 
-export function formatResult(name: string, m: Measurement): string {
+const verdict = (value: number, atMost: number | undefined, shown: string) =>
+  atMost === undefined ? 'no goal' : `goal ≤ ${shown}: ${value <= atMost ? 'met' : 'NOT MET'}`;
+
+/** The benchmark's line, then a line per further figure, each with its goal and whether it is met. */
+export function formatResult(benchmark: Pick<Benchmark, 'name' | 'maxRatio'>, m: Measurement): string {
   const ms = (t: number) => `${t.toFixed(2)} ms`;
-  const ratio = m.baseline > 0 ? (m.ours / m.baseline).toFixed(2) : 'n/a';
-  return `${name.padEnd(64)} ours ${ms(m.ours).padStart(11)}   ${m.baselineName} ${ms(m.baseline).padStart(11)}   ratio ${ratio}`;
+  const ratio = m.baseline > 0 ? m.ours / m.baseline : NaN;
+  const lines = [
+    `${benchmark.name.padEnd(64)} ours ${ms(m.ours).padStart(11)}   ${m.baselineName} ${ms(m.baseline).padStart(11)}   ` +
+      `ratio ${Number.isNaN(ratio) ? 'n/a' : ratio.toFixed(2)}   ${verdict(ratio, benchmark.maxRatio, String(benchmark.maxRatio))}`,
+  ];
+  for (const f of m.figures ?? []) {
+    const shown = (v: number) => `${Number.isInteger(v) ? v : v.toFixed(2)} ${f.unit}`;
+    lines.push(
+      `  ${f.name}: ${shown(f.value)}   ${verdict(f.value, f.atMost, f.atMost === undefined ? '' : shown(f.atMost))}`,
+    );
+  }
+  return lines.join('\n');
 }

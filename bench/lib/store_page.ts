@@ -7,6 +7,8 @@ import { McqOption, Question } from '../../src/models/question';
 import { RawPassage } from '../../src/models/raw_passage';
 import { GradingBox, SubmissionBox } from '../../src/models/submission';
 import { DownloadData_, openStore } from '../../src/object_store_model';
+import type { StoreBackend } from '../../src/platform/object_store/backend';
+import { openIndexedDbBackend } from '../../src/platform/object_store/indexed_db_backend';
 import type { Store } from '../../src/platform/object_store/store';
 
 const PUPIL = 'pupil-1';
@@ -156,17 +158,49 @@ const deleteDatabase = (name: string) =>
     request.onerror = () => reject(request.error);
   });
 
+const downloadsQuery = (store: Store) =>
+  store.box(DownloadData).query(DownloadData_.userId.equals(PUPIL)).order(DownloadData_.id).build();
+
+const baselineDownloads = (db: BaselineDb) => db.downloads.where('userId').equals(PUPIL).sortBy('id');
+
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
   return performance.now() - start;
 }
 
+/** The store's backend, counting the row bytes it is asked to write. */
+async function countingBackend(name: string): Promise<{ backend: StoreBackend; written: { bytes: number } }> {
+  const inner = await openIndexedDbBackend(name);
+  const written = { bytes: 0 };
+  return {
+    written,
+    backend: {
+      ...inner,
+      write: (batches) => {
+        for (const b of batches) {
+          for (const p of b.pages) for (const r of p.rows) written.bytes += r.bytes.length;
+          for (const r of b.loose) written.bytes += r.bytes?.length ?? 0;
+        }
+        return inner.write(batches);
+      },
+    },
+  };
+}
+
+/** What the last update sample wrote, and the size of the row it changed. */
+const lastUpdate = { bytes: 0, rowBytes: 0 };
+let updating: { store: Store; written: { bytes: number } } | null = null;
+let updatingBaseline: BaselineDb | null = null;
+
+/** The book an update sample changes: a different one each time, all over the list. */
+const updatedBook = (sample: number) => (sample * 97) % BOOKS;
+
 const api = {
-  async putManyOurs(sample: number): Promise<number> {
-    const name = `put-ours-${sample}`;
+  async putManyOurs(sample: number, count: number): Promise<number> {
+    const name = `put-ours-${count}-${sample}`;
     const store = await openStore(name);
-    const books = Array.from({ length: BOOKS }, (_, i) => book(i));
+    const books = Array.from({ length: count }, (_, i) => book(i));
     const ms = await timed(async () => {
       store.box(RawPassage).putMany(books);
       await store.whenPersisted();
@@ -176,11 +210,11 @@ const api = {
     return ms;
   },
 
-  async putManyBaseline(sample: number): Promise<number> {
-    const name = `put-dexie-${sample}`;
+  async putManyBaseline(sample: number, count: number): Promise<number> {
+    const name = `put-dexie-${count}-${sample}`;
     const db = new BaselineDb(name);
     await db.open();
-    const books = Array.from({ length: BOOKS }, (_, i) => plain(book(i)));
+    const books = Array.from({ length: count }, (_, i) => plain(book(i)));
     const ms = await timed(() => db.rawPassages.bulkAdd(books));
     db.close();
     await deleteDatabase(name);
@@ -224,13 +258,9 @@ const api = {
 
   async readOurs(times: number): Promise<number> {
     const store = await openStore('filled-ours');
-    const query = store
-      .box(DownloadData)
-      .query(DownloadData_.userId.equals(PUPIL))
-      .order(DownloadData_.id)
-      .build();
     const ms = await timed(async () => {
-      for (let i = 0; i < times; i++) if (query.find().length !== DOWNLOADS) throw new Error('wrong count');
+      for (let i = 0; i < times; i++)
+        if (downloadsQuery(store).find().length !== DOWNLOADS) throw new Error('wrong count');
     });
     await store.close();
     return ms;
@@ -241,13 +271,74 @@ const api = {
     await db.open();
     const ms = await timed(async () => {
       for (let i = 0; i < times; i++) {
-        if ((await db.downloads.where('userId').equals(PUPIL).sortBy('id')).length !== DOWNLOADS) {
-          throw new Error('wrong count');
-        }
+        if ((await baselineDownloads(db)).length !== DOWNLOADS) throw new Error('wrong count');
       }
     });
     db.close();
     return ms;
+  },
+
+  /** The first read of the pupil's downloads after opening: every row read for the first time. */
+  async firstReadOurs(): Promise<number> {
+    const store = await openStore('filled-ours');
+    const ms = await timed(async () => {
+      if (downloadsQuery(store).find().length !== DOWNLOADS) throw new Error('wrong count');
+    });
+    await store.close();
+    return ms;
+  },
+
+  async firstReadBaseline(): Promise<number> {
+    const db = new BaselineDb('filled-dexie');
+    await db.open();
+    const ms = await timed(async () => {
+      if ((await baselineDownloads(db)).length !== DOWNLOADS) throw new Error('wrong count');
+    });
+    db.close();
+    return ms;
+  },
+
+  /** One book of the 2,000 saved again with a new page count, until durable. */
+  async updateOurs(sample: number): Promise<number> {
+    if (!updating) {
+      const { backend, written } = await countingBackend('filled-ours');
+      updating = { store: await openStore('filled-ours', { backend }), written };
+    }
+    const { store, written } = updating;
+    const box = store.box(RawPassage);
+    const id = [...store.rowsOf(box.entity).keys()][updatedBook(sample)];
+    const row = box.get(id) as RawPassage;
+    const changed = row.copyWith({ pagesCompleted: sample });
+    changed.id = row.id;
+    written.bytes = 0;
+    const ms = await timed(async () => {
+      box.put(changed);
+      await store.whenPersisted();
+    });
+    lastUpdate.bytes = written.bytes;
+    lastUpdate.rowBytes = store.rowsOf(box.entity).get(row.id)?.length ?? 0;
+    return ms;
+  },
+
+  async updateBaseline(sample: number): Promise<number> {
+    if (!updatingBaseline) {
+      updatingBaseline = new BaselineDb('filled-dexie');
+      await updatingBaseline.open();
+    }
+    const db = updatingBaseline;
+    const id = (await db.rawPassages.toCollection().primaryKeys())[updatedBook(sample)];
+    const row = { ...((await db.rawPassages.get(id)) as Row), id, pagesCompleted: sample };
+    return timed(() => db.rawPassages.put(row));
+  },
+
+  /** Bytes the last update sample wrote. */
+  async updateBytes(): Promise<number> {
+    return lastUpdate.bytes;
+  },
+
+  /** Bytes of the row the last update sample changed. */
+  async updatedRowBytes(): Promise<number> {
+    return lastUpdate.rowBytes;
   },
 };
 
