@@ -101,12 +101,25 @@ export async function openObjectStore(
   const faults = modelFaults(model);
   if (faults.length > 0) throw new Error(`The object model is inconsistent: ${faults.join('; ')}`);
   const lock = options.lock ?? defaultLock();
+  // Connecting reads and writes nothing, so it runs beside the lock request: both are round trips.
+  const connecting = options.backend
+    ? Promise.resolve(options.backend)
+    : openIndexedDbBackend(options.name, options.indexedDB);
+  connecting.catch(() => undefined);
   const release = await lock.acquire(options.name);
-  if (!release) throw new StoreInUseError();
+  if (!release) {
+    // Only a connection made here is closed; a backend that was handed in stays its owner's.
+    if (!options.backend)
+      void connecting.then(
+        (unused) => unused.close(),
+        () => undefined,
+      );
+    throw new StoreInUseError();
+  }
   let backend: StoreBackend | null = null;
   try {
     void requestPersistentStorage();
-    backend = options.backend ?? (await openIndexedDbBackend(options.name, options.indexedDB));
+    backend = await connecting;
     const state: StoredState = await backend.load();
     const ours = savedModel(model);
     if (state.model) {
