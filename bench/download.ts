@@ -1,5 +1,7 @@
-// A book of 40 media files (about 20 MB) downloaded in headless Chromium into OPFS until its
-// record is stored, against a plain parallel `fetch` of the same files into the same directory.
+// A book of 40 media files of about 500 KB and one of 16 MB (about 36 MB in all) downloaded in
+// headless Chromium into OPFS until its record is stored, against a plain parallel `fetch` of the
+// same files into the same directory. The large file makes the heap figure measure buffering: a
+// download that held a whole file in memory would grow the heap by at least its 16 MB.
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
@@ -16,8 +18,9 @@ const BOOK = 'bench-book';
 const WARMUP = 2;
 const SAMPLES = 7;
 
-/** Sizes around 500 KiB, 20 MiB in all, so that one file is the largest. */
-const sizes = Array.from({ length: FILES }, (_, i) => 512 * 1024 + (i - FILES / 2) * 4096);
+const LARGE = 16 * 1024 * 1024;
+/** Sizes around 500 KiB, then the one large file. */
+const sizes = [...Array.from({ length: FILES }, (_, i) => 512 * 1024 + (i - FILES / 2) * 4096), LARGE];
 const bodies = sizes.map((size, i) => new Uint8Array(size).fill(i));
 
 /** Serves the benchmark page and the book's files, on loopback. */
@@ -91,9 +94,10 @@ async function run() {
     }
     const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
     const largest = Math.max(...sizes);
+    const met = oursHeap < 2 * largest ? 'goal met' : 'goal NOT met';
     console.log(
       `book download peak JS heap growth: ours ${mb(oursHeap)}, plain fetch ${mb(plainHeap)}; ` +
-        `largest file ${mb(largest)} (goal below ${mb(2 * largest)})`,
+        `largest file ${mb(largest)} (goal below ${mb(2 * largest)}: ${met})`,
     );
     return { ours: median(ours), baseline: median(plain), baselineName: 'plain fetch' };
   } finally {
@@ -105,7 +109,7 @@ async function run() {
 
 export const benchmarks: Benchmark[] = [
   {
-    name: `book download, ${FILES} files of ${Math.round(sizes.reduce((n, s) => n + s, 0) / 1048576)} MB`,
+    name: `book download, ${sizes.length} files of ${Math.round(sizes.reduce((n, s) => n + s, 0) / 1048576)} MB`,
     run,
   },
 ];
