@@ -1,11 +1,14 @@
+import type { ReactNode } from 'react';
 import type { AudioPlayer } from '../platform/audio_player';
+import { getIt } from '../platform/locator';
 import type { ProviderRef, Ref } from '../platform/provider/provider_base';
 import { provider, stateProvider } from '../platform/provider/providers';
 import type { Passage } from '../models/passage';
 import { mediaSource } from '../utility/media_source';
 import { createAudioPlayer, fireAndLog, PageManager } from '../utility/page_manager';
 import { _audioSpeedProvider } from './reading_setting_providers';
-import { _currentReadingBook } from './shared_state';
+import { LoadingService } from '../utility/loading_service';
+import { _currentReadingBook, bookReadingCoinCollected } from './shared_state';
 import { placementTestIdProvider } from './user_providers';
 
 /** Makes the reader's players; tests hand in one that makes fakes. */
@@ -256,4 +259,14 @@ export function themeAnimations(book: Pick<Passage, 'nonFiction' | 'theme'>): Th
     default:
       return [];
   }
+}
+
+/**
+ * On the first complete reading of the open book, shows the reading coin dialog (the summary's
+ * own view, handed in, since views live above the state).
+ */
+export function collectReadingCoin(ref: ProviderRef, dialog: ReactNode): void {
+  const book = ref.read(_currentReadingBook);
+  if ((book.pagesCompleted ?? 0) < (book.numPages ?? 0) || ref.read(bookReadingCoinCollected)) return;
+  void getIt.get(LoadingService).showDialog(dialog);
 }
