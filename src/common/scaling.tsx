@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { KTxtStyle } from '../utility/text_style';
 import { usePress } from './use_press';
 
@@ -7,18 +7,21 @@ interface ScalingProps {
   /** Shown over a darkened face while pressed; nothing is drawn over the child when empty. */
   text: string;
   onPressed: () => void;
+  /** Size of the growing box, for a child that fills it. */
+  style?: CSSProperties;
 }
 
 const label = new KTxtStyle().headlineMedium.white.css;
 
 /** Grows its child to 1.08 while pressed (100 ms) and calls `onPressed` when the press is released. */
-export function Scaling({ children, text, onPressed }: ScalingProps) {
+export function Scaling({ children, text, onPressed, style }: ScalingProps) {
   const { pressed, onPointerDown, onClick } = usePress(onPressed);
   return (
     <div
       onPointerDown={onPointerDown}
       onClick={onClick}
       style={{
+        ...style,
         position: 'relative',
         transform: `scale(${pressed ? 1.08 : 1})`,
         transition: 'transform 100ms linear',

@@ -63,6 +63,9 @@ export function calculateProgress(book: RawPassage): string {
   return PROGRESS_MARK[readingProgressOf(book)];
 }
 
+/** A filling card's boxes between its cell and its cover take the cell's whole size. */
+const FILL: CSSProperties = { height: '100%' };
+
 // The card's own release does nothing: the tap belongs to its tap area.
 const noop = () => {};
 
@@ -154,9 +157,14 @@ export function BookCard({
       data-book-id={passage.baseId ?? ''}
       style={{ display: 'inline-block', ...(fill ? box : {}) }}
     >
-      <Scaling text={withStatus ? getOverlayText(passage) : ''} onPressed={noop}>
+      <Scaling
+        text={withStatus ? getOverlayText(passage) : ''}
+        onPressed={noop}
+        style={fill ? FILL : undefined}
+      >
         <div
           style={{
+            ...(fill ? FILL : {}),
             borderRadius: 50,
             boxShadow: `0 ${CustomSize.scaled(10)} ${CustomSize.scaled(20)} rgba(0, 0, 0, 0.35)`,
             transition: 'border-radius 200ms',

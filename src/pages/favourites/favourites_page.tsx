@@ -45,7 +45,10 @@ export function FavouritesPage() {
             }}
           >
             {books.map((book) => (
-              <li key={book.baseId ?? ''} style={{ aspectRatio: '1', minWidth: 0 }}>
+              <li
+                key={book.baseId ?? ''}
+                style={{ display: 'flex', aspectRatio: '1', minWidth: 0, minHeight: 0 }}
+              >
                 <BookCard
                   passage={book}
                   fill

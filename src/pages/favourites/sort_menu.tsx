@@ -108,7 +108,8 @@ export function SortMenu() {
                   width: '100%',
                   height: 48,
                   border: 'none',
-                  background: 'transparent',
+                  // The order in use stands out, so the pupil sees what is chosen.
+                  background: entry === order ? cssColor(0xffeeeeee) : 'transparent',
                   textAlign: 'center',
                   cursor: 'pointer',
                 }}
