@@ -1,7 +1,7 @@
 import type { Builder } from 'flatbuffers';
 import { PropertyType, type EntityDef, type PropertyDef } from './model';
 import type { Stored, ToMany, ToOne } from './relations';
-import { decodeTable, encodeTable, type FieldValues } from './table_codec';
+import { decodeTable, encodeTable, type FieldValues, type TableReader } from './table_codec';
 
 // Class references are only used as keys; constructors take whatever their records need.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -24,8 +24,8 @@ export interface EntityBinding<O extends Stored> {
   readonly ctor: EntityClass<O>;
   /** Writes the object as one table; returns the bytes and the id written. */
   encode(o: O, builder: Builder): { bytes: Uint8Array; id: number };
-  /** A new object each call, its relations attached for lazy loading. */
-  decode(source: RelationSource, bytes: Uint8Array): O;
+  /** A new object each call, its relations attached for lazy loading; `reader` may be one over `bytes`. */
+  decode(source: RelationSource, bytes: Uint8Array, reader?: TableReader): O;
   getId(o: O): number;
   setId(o: O, id: number): void;
   /** The to-one fields, in the order of the entity's relation properties. */
@@ -60,10 +60,10 @@ export function defineBinding<O extends Stored>(parts: BindingParts<O>): EntityB
   const mutable = entity.properties
     .filter((p) => p.kind === 'stringList' || p.kind === 'date')
     .map((p) => p.member);
-  const valuesOf = (bytes: Uint8Array): FieldValues => {
+  const valuesOf = (bytes: Uint8Array, reader?: TableReader): FieldValues => {
     let values = decoded.get(bytes);
     if (!values) {
-      values = decodeTable(entity, bytes);
+      values = decodeTable(entity, bytes, reader);
       decoded.set(bytes, values);
     }
     if (mutable.length === 0) return values;
@@ -106,8 +106,8 @@ export function defineBinding<O extends Stored>(parts: BindingParts<O>): EntityB
       );
       return { bytes, id: o.id };
     },
-    decode(source, bytes) {
-      const values = valuesOf(bytes);
+    decode(source, bytes, reader) {
+      const values = valuesOf(bytes, reader);
       const o = create(values);
       o.id = values.id as number;
       toOnes(o).forEach((link, i) => {

@@ -7,7 +7,7 @@ export interface QuerySource<O> {
   /** Every row, in ascending id order. */
   rows(): Iterable<[number, Uint8Array]>;
   /** The object of one row, or null when the row cannot be read (reported by the store). */
-  decodeRow(id: number, bytes: Uint8Array): O | null;
+  decodeRow(id: number, bytes: Uint8Array, reader?: TableReader): O | null;
   /** Calls back after each committed write transaction with the ids of the entities it changed. */
   onCommit(listener: (changed: ReadonlySet<number>) => void): () => void;
   reportRow(id: number, error: unknown): void;
@@ -80,12 +80,12 @@ export class Query<O> {
   ) {}
 
   find(): O[] {
-    const hits: { id: number; bytes: Uint8Array; key: number | string | null }[] = [];
+    const hits: { id: number; bytes: Uint8Array; row: TableReader; key: number | string | null }[] = [];
     for (const [id, bytes] of this.source.rows()) {
       try {
         const row = new TableReader(bytes);
         if (this.condition && !this.condition.matches(row)) continue;
-        hits.push({ id, bytes, key: this.orderBy ? this.orderBy.value(row) : id });
+        hits.push({ id, bytes, row, key: this.orderBy ? this.orderBy.value(row) : id });
       } catch (error) {
         this.source.reportRow(id, error);
       }
@@ -93,7 +93,7 @@ export class Query<O> {
     if (this.orderBy && this.orderBy.property.kind !== 'id') hits.sort((a, b) => compareKeys(a.key, b.key));
     const found: O[] = [];
     for (const hit of hits) {
-      const o = this.source.decodeRow(hit.id, hit.bytes);
+      const o = this.source.decodeRow(hit.id, hit.bytes, hit.row);
       if (o) found.push(o);
     }
     return found;

@@ -317,6 +317,21 @@ describe('persistence', () => {
     expect(store.box(Author).put(new Author('after'))).toBe(4);
   });
 
+  it('finds backlinks of rows loaded on opening after writes made before the first lookup', async () => {
+    const factory = new IDBFactory();
+    let store = await fresh(factory);
+    const owner = new Author('o');
+    owner.notes.addAll([new Note('first'), new Note('second')]);
+    store.box(Author).put(owner);
+    store = await reopen(store, factory);
+    store.box(Note).put(noteWith('third', store.box(Author).get(owner.id)));
+    store.box(Note).remove(1);
+    const notes = (store.box(Author).get(owner.id) as Author).notes.toArray();
+    expect(notes.map((n) => n.text)).toEqual(['second', 'third']);
+    store.box(Note).remove(2);
+    expect((store.box(Author).get(owner.id) as Author).notes.toArray().map((n) => n.text)).toEqual(['third']);
+  });
+
   it('surfaces a failed write through whenPersisted and the error report, and retries it', async () => {
     const factory = new IDBFactory();
     const { backend, control } = await failingBackend(factory, 'sample');

@@ -39,6 +39,8 @@ class Table {
   readonly links = new Map<number, number[]>();
   /** Per page, the ids that have a record of their own on disk (or queued for it). */
   readonly loose = new Map<number, Set<number>>();
+  /** Whether `links` and the backlink index cover the rows; built when a backlink first needs them. */
+  indexed = false;
   /** What was read from disk and is not unpacked yet; unpacked when the table is first used. */
   pending: { pages: LoadedPage[]; loose: LooseRow[] } | null = null;
   private ordered = true;
@@ -206,8 +208,7 @@ export class Store implements RelationSource {
     for (const t of this.tables.values()) {
       const targets = t.relationProps.map((p) => p.target === entity.name);
       if (!targets.includes(true)) continue;
-      this.table(t.entity);
-      for (const links of t.links.values())
+      for (const links of this.linked(t.entity).links.values())
         links.forEach((id, i) => (highest = targets[i] ? Math.max(highest, id) : highest));
     }
     for (const t of this.tables.values()) {
@@ -431,28 +432,40 @@ export class Store implements RelationSource {
   // ---- rows and indexes
 
   private applyRow(table: Table, id: number, bytes: Uint8Array | null, revision: number | undefined): void {
-    if (table.relationProps.length > 0) {
-      const old = table.links.get(id);
-      if (old) this.index(table, id, old, false);
-      table.links.delete(id);
-      if (bytes) {
-        let targets: number[] | null = null;
-        try {
-          const reader = new TableReader(bytes);
-          targets = table.relationProps.map((p) => reader.readLong(slotOf(p)) ?? 0);
-        } catch {
-          // A damaged row links nothing; reading it reports it.
-        }
-        if (targets) {
-          table.links.set(id, targets);
-          this.index(table, id, targets, true);
-        }
-      }
-    }
+    if (table.indexed) this.relink(table, id, bytes);
     if (bytes) table.set(id, bytes);
     else table.rows.delete(id);
     if (revision === undefined) table.revisions.delete(id);
     else table.revisions.set(id, revision);
+  }
+
+  /** The table with its links and backlink index, built over every row the first time. */
+  private linked(entity: EntityDef): Table {
+    const table = this.table(entity);
+    if (!table.indexed) {
+      table.indexed = true;
+      for (const [id, bytes] of table.rows) this.relink(table, id, bytes);
+    }
+    return table;
+  }
+
+  private relink(table: Table, id: number, bytes: Uint8Array | null): void {
+    if (table.relationProps.length === 0) return;
+    const old = table.links.get(id);
+    if (old) this.index(table, id, old, false);
+    table.links.delete(id);
+    if (!bytes) return;
+    let targets: number[] | null = null;
+    try {
+      const reader = new TableReader(bytes);
+      targets = table.relationProps.map((p) => reader.readLong(slotOf(p)) ?? 0);
+    } catch {
+      // A damaged row links nothing; reading it reports it.
+    }
+    if (targets) {
+      table.links.set(id, targets);
+      this.index(table, id, targets, true);
+    }
   }
 
   private index(table: Table, id: number, targets: number[], add: boolean): void {
@@ -524,9 +537,14 @@ export class Store implements RelationSource {
   }
 
   /** Decodes one row; a row that cannot be read is reported once and gives null. */
-  decodeRow<O extends Stored>(binding: EntityBinding<O>, id: number, bytes: Uint8Array): O | null {
+  decodeRow<O extends Stored>(
+    binding: EntityBinding<O>,
+    id: number,
+    bytes: Uint8Array,
+    reader?: TableReader,
+  ): O | null {
     try {
-      return binding.decode(this, bytes);
+      return binding.decode(this, bytes, reader);
     } catch (error) {
       this.reportRow(binding.entity, id, error);
       return null;
@@ -557,7 +575,7 @@ export class Store implements RelationSource {
       let ids: Iterable<number>;
       if (info.kind === 'backlink') {
         binding = this.bindingOf(info.srcEntity);
-        this.table(binding.entity);
+        this.linked(binding.entity);
         ids = this.backlinkIndex.get(`${binding.entity.id.id}:${info.srcPropId}`)?.get(info.ownerId) ?? [];
       } else {
         binding = this.byEntityId.get(info.targetEntityId) as EntityBinding<Stored>;
@@ -687,7 +705,7 @@ export class Box<O extends Stored> {
     this.source = {
       entity,
       rows: () => store.rowsOf(entity),
-      decodeRow: (id, bytes) => store.decodeRow(binding, id, bytes),
+      decodeRow: (id, bytes, reader) => store.decodeRow(binding, id, bytes, reader),
       onCommit: (listener) => store.onCommit(listener),
       reportRow: (id, error) => store.reportRow(entity, id, error),
     };

@@ -26,6 +26,20 @@ describe('table codec', () => {
     expect(decodeTable(authorEntity, encode(values))).toEqual(values);
   });
 
+  it.each([
+    ['empty', ''],
+    ['short ASCII', 'book-12'],
+    ['ASCII at the short-text limit', 'x'.repeat(96)],
+    ['ASCII beyond it', 'y'.repeat(97)],
+    ['short with accents', 'Zoë und Jürgen'],
+    ['long with an emoji', `${'z'.repeat(120)} 📚`],
+  ])('reads back %s text exactly', (_, text) => {
+    expect(decodeTable(authorEntity, encode({ id: 1, name: text, tags: [text] }))).toMatchObject({
+      name: text,
+      tags: [text],
+    });
+  });
+
   it('leaves null members out of the table and always writes id, relation and required text', () => {
     const reader = new TableReader(encode({ id: 0, rating: null }));
     expect(reader.readLong(0)).toBe(0);

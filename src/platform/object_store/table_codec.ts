@@ -93,6 +93,7 @@ export function encodeTable(
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+const SHORT_TEXT = 96;
 
 /**
  * A bounds-checked view of one stored table, read in the FlatBuffers layout. The package's own
@@ -165,6 +166,19 @@ export class TableReader {
   private text(pos: number): string {
     const [start, length] = this.textAt(pos);
     const bytes = this.bytes;
+    // Short ASCII texts (ids, addresses, names) are most of what is stored; building them
+    // directly is several times faster than a decoder call.
+    if (length <= SHORT_TEXT) {
+      let ascii = true;
+      for (let i = start; i < start + length; i++) {
+        if (bytes[i] > 0x7f) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii)
+        return String.fromCharCode.apply(null, bytes.subarray(start, start + length) as unknown as number[]);
+    }
     try {
       return utf8.decode(bytes.subarray(start, start + length));
     } catch {
@@ -234,9 +248,15 @@ export class TableReader {
   }
 }
 
-/** Every member of a stored table, keyed by member name; absent fields take their kind's default. */
-export function decodeTable(entity: EntityDef, bytes: Uint8Array): FieldValues {
-  const reader = new TableReader(bytes);
+/**
+ * Every member of a stored table, keyed by member name; absent fields take their kind's default.
+ * A reader already made over `bytes` may be passed in.
+ */
+export function decodeTable(
+  entity: EntityDef,
+  bytes: Uint8Array,
+  reader = new TableReader(bytes),
+): FieldValues {
   const values: FieldValues = {};
   for (const prop of entity.properties) values[prop.member] = reader.read(prop);
   return values;
