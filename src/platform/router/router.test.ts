@@ -231,4 +231,21 @@ describe('back action', () => {
     router.handleBack();
     expect(paths(router)).toEqual(['/']);
   });
+
+  it('asks the pages\' back handlers, newest first, after the modal layers and before popping', () => {
+    const navigatorKey = new NavigatorKey();
+    const router = new Router({ initialLocation: '/', navigatorKey });
+    router.push('/reading');
+    const asked: string[] = [];
+    const remove = router.addBackHandler(() => (asked.push('old'), true));
+    router.addBackHandler(() => (asked.push('new'), false));
+    void navigatorKey.showModal(() => 'dialog', { backDismissible: true });
+    router.handleBack();
+    expect(asked).toEqual([]);
+    router.handleBack();
+    expect([asked, paths(router)]).toEqual([['new', 'old'], ['/', '/reading']]);
+    remove();
+    router.handleBack();
+    expect(paths(router)).toEqual(['/']);
+  });
 });

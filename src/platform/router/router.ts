@@ -62,6 +62,7 @@ export class Router {
   private nextKey = 1;
   private disposed = false;
   private readonly changes = new Broadcast<void>();
+  private readonly backHandlers: (() => boolean)[] = [];
   private readonly redirect: Redirect | null;
   private readonly redirectLimit: number;
   private readonly onError: (error: unknown) => void;
@@ -114,10 +115,25 @@ export class Router {
 
   /**
    * The back action of the system (browser back button, a hardware key): it goes to the top
-   * modal layer while one is open, which may refuse it; otherwise it pops a page.
+   * modal layer while one is open, which may refuse it; then to the pages' back handlers, the
+   * newest first; otherwise it pops a page.
    */
   handleBack(): void {
-    if (!this.navigatorKey.dismiss('back')) this.pop();
+    if (this.navigatorKey.dismiss('back')) return;
+    for (const handler of [...this.backHandlers].reverse()) if (handler()) return;
+    this.pop();
+  }
+
+  /**
+   * Lets a page take the back action before a page is popped: the handler answers whether it
+   * took it. Returns the function that removes it.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const at = this.backHandlers.indexOf(handler);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
   }
 
   subscribe(listener: () => void): () => void {
