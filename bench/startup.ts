@@ -11,7 +11,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startService, type RunningService } from '../dev-service/server';
 import { bundleForPage } from '../e2e/page_bundle';
-import { median } from './lib/benchmark';
+import { formatFigure, median } from './lib/benchmark';
 import { launchChromium } from './lib/chromium';
 import type { Benchmark, Measurement } from './lib/benchmark';
 
@@ -107,7 +107,14 @@ interface Results {
 }
 
 async function measure(): Promise<Results> {
-  console.log(`initial JavaScript: ${initialScriptKb().toFixed(1)} KB gzip (goal at most 250 KB)`);
+  console.log(
+    formatFigure({
+      name: 'initial JavaScript (gzip)',
+      value: Number(initialScriptKb().toFixed(1)),
+      unit: 'KB',
+      atMost: 250,
+    }),
+  );
   const browser = await launchChromium();
   const app = await startService(0, { staticDir: path.relative(process.cwd(), DIST) });
   const bareDir = await buildBarePage();

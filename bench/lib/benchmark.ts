@@ -79,11 +79,12 @@ export function formatResult(benchmark: Pick<Benchmark, 'name' | 'maxRatio'>, m:
     `${benchmark.name.padEnd(64)} ours ${ms(m.ours).padStart(11)}   ${m.baselineName} ${ms(m.baseline).padStart(11)}   ` +
       `ratio ${Number.isNaN(ratio) ? 'n/a' : ratio.toFixed(2)}   ${verdict(ratio, benchmark.maxRatio, String(benchmark.maxRatio))}`,
   ];
-  for (const f of m.figures ?? []) {
-    const shown = (v: number) => `${Number.isInteger(v) ? v : v.toFixed(2)} ${f.unit}`;
-    lines.push(
-      `  ${f.name}: ${shown(f.value)}   ${verdict(f.value, f.atMost, f.atMost === undefined ? '' : shown(f.atMost))}`,
-    );
-  }
+  for (const f of m.figures ?? []) lines.push(`  ${formatFigure(f)}`);
   return lines.join('\n');
+}
+
+/** One figure with its goal and whether it is met. */
+export function formatFigure(f: Figure): string {
+  const shown = (v: number) => `${Number.isInteger(v) ? v : v.toFixed(2)} ${f.unit}`;
+  return `${f.name}: ${shown(f.value)}   ${verdict(f.value, f.atMost, f.atMost === undefined ? '' : shown(f.atMost))}`;
 }
