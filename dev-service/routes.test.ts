@@ -204,5 +204,45 @@ describe('placement answers', () => {
       },
     );
     expect([answer.promote_type, answer.colour_band_id]).toEqual([null, 1]);
+
+describe('media ranges', () => {
+  const url = () => `${service.origin}/media/b/book-1/audio/title.wav`;
+  let size = 0;
+  beforeAll(async () => {
+    size = (await (await fetch(url())).arrayBuffer()).byteLength;
+  });
+
+  it('answers without a range with the whole file and says ranges are served', async () => {
+    const res = await fetch(url());
+    expect([res.status, res.headers.get('Accept-Ranges'), Number(res.headers.get('Content-Length'))]).toEqual(
+      [200, 'bytes', size],
+    );
+  });
+
+  it.each([
+    ['bytes=0-9', 0, 9],
+    ['bytes=100-', 100, -1],
+    ['bytes=-10', -10, -1],
+    ['bytes=5-999999999', 5, -1],
+  ])('answers %s with 206 and that slice', async (range, from, to) => {
+    const start = from < 0 ? size + from : from;
+    const end = to < 0 ? size - 1 : to;
+    const res = await fetch(url(), { headers: { Range: range } });
+    const body = new Uint8Array(await res.arrayBuffer());
+    const whole = new Uint8Array(await (await fetch(url())).arrayBuffer());
+    expect(res.status).toBe(206);
+    expect(res.headers.get('Content-Range')).toBe(`bytes ${start}-${end}/${size}`);
+    expect(Number(res.headers.get('Content-Length'))).toBe(end - start + 1);
+    expect(body).toEqual(whole.slice(start, end + 1));
+  });
+
+  it.each([`bytes=${1e9}-`, 'bytes=-0'])('answers %s with 416 and the size', async (range) => {
+    const res = await fetch(url(), { headers: { Range: range } });
+    expect([res.status, res.headers.get('Content-Range')]).toEqual([416, `bytes */${size}`]);
+  });
+
+  it('applies a fault before the range', async () => {
+    service.faults.set('GET', 'media/**', { status: 500 });
+    expect((await fetch(url(), { headers: { Range: 'bytes=0-9' } })).status).toBe(500);
   });
 });

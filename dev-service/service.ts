@@ -133,18 +133,49 @@ export function createService(options: ServiceOptions = {}): StandInService {
   };
 }
 
+/**
+ * A single byte range of the size, as "bytes=a-b", "bytes=a-" or "bytes=-n"; null for a header
+ * that asks for none of these (the whole file is sent), 'unsatisfiable' past the end.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | null | 'unsatisfiable' {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (m === null || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return [Math.max(0, size - suffix), size - 1];
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return [start, end];
+}
+
+// A browser can seek audio only when the server answers ranges.
 async function serveMedia(c: Context, rel: string): Promise<Response> {
   const file = path.resolve(MEDIA_DIR, rel);
   if (!file.startsWith(MEDIA_DIR + path.sep)) return c.body(null, 404);
+  let bytes: Uint8Array<ArrayBuffer>;
   try {
-    const bytes = await readFile(file);
-    return c.body(bytes, 200, {
-      'Content-Type': contentType(file),
-      'Content-Length': String(bytes.length),
-    });
+    bytes = new Uint8Array(await readFile(file));
   } catch {
     return c.body(null, 404);
   }
+  const headers = { 'Content-Type': contentType(file), 'Accept-Ranges': 'bytes' };
+  const range = byteRange(c.req.header('Range'), bytes.length);
+  if (range === 'unsatisfiable') {
+    return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${bytes.length}` });
+  }
+  if (range === null) return c.body(bytes, 200, { ...headers, 'Content-Length': String(bytes.length) });
+  const [start, end] = range;
+  return c.body(bytes.slice(start, end + 1), 206, {
+    ...headers,
+    'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+    'Content-Length': String(end - start + 1),
+  });
 }
 
 async function applyFault(c: Context<{ Bindings: NodeBindings }>, fault: Fault, next: () => Promise<void>) {
