@@ -204,6 +204,8 @@ describe('placement answers', () => {
       },
     );
     expect([answer.promote_type, answer.colour_band_id]).toEqual([null, 1]);
+  });
+});
 
 describe('media ranges', () => {
   const url = () => `${service.origin}/media/b/book-1/audio/title.wav`;
