@@ -63,7 +63,8 @@ export function Scrollbar({
       const view = horizontal ? el.clientWidth : el.clientHeight;
       const full = horizontal ? el.scrollWidth : el.scrollHeight;
       const overflow = full - view;
-      if (overflow <= 0.5 || view <= 0) {
+      // Heights are whole pixels here, so text of a fractional height can overflow by one.
+      if (overflow <= 1 || view <= 0) {
         bar.style.display = 'none';
         return;
       }

@@ -129,7 +129,8 @@ export function BookReadingPage() {
   return (
     <main
       data-testid="book-reading-page"
-      style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: cssColor(0xffffffff) }}
+      // Clipped, not hidden: a focused turn button half off the screen must not scroll the page.
+      style={{ position: 'fixed', inset: 0, overflow: 'clip', background: cssColor(0xffffffff) }}
     >
       <Background indent={series6 && idx !== -1} />
       {/* The book's theme animations go here, over the picture and under the page. */}
@@ -146,7 +147,15 @@ export function BookReadingPage() {
           <div style={{ alignSelf: 'flex-end', margin: '15px 0' }}>
             <Coin isLarge amount={coins} />
           </div>
-          <div style={{ flex: 1, minHeight: 0, marginLeft: series6 ? 50 : 0 }}>
+          {/* Kept clear of the half of the previous button that shows. */}
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              marginLeft: series6 ? 50 : 0,
+              paddingLeft: CustomSize.scaled(100),
+            }}
+          >
             <Content book={book} placementMode={placementMode} />
           </div>
         </div>

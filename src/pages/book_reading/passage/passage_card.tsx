@@ -71,23 +71,46 @@ export const PassageText = memo(function PassageText({ player, book, cues }: Pas
   const highlight = usePosition(player, (ms) => (highlightOn ? getHighlightIndex(cues, ms) : -1));
   const runs = book.passage === null ? [] : generateText(cues, highlight);
   const style: CSSProperties = { ...baseStyle(size).black.w600.css, lineHeight: 1.5 };
+  const text = (sized: boolean) =>
+    runs.map((run, i) => (
+      <span
+        key={i}
+        data-highlighted={(!sized && run.highlighted) || undefined}
+        style={{
+          fontStyle: run.italic ? 'italic' : undefined,
+          background: !sized && run.highlighted ? cssColor(HIGHLIGHT) : undefined,
+        }}
+      >
+        {run.text}
+      </span>
+    ));
+  // The bottom padding holds the glyphs that reach below the last line box, which would otherwise
+  // make the text scroll by a pixel or two.
+  const paragraph: CSSProperties = { margin: 0, paddingBottom: 6, whiteSpace: 'pre-wrap', ...style };
+  // The scroller is as tall as the text up to the card's limit: a hidden copy in the same grid cell
+  // gives the cell its height, which the card may shrink.
   return (
-    <Scrollbar thickness={10} radius={10} style={{ flex: '0 1 auto', minHeight: 0 }}>
-      <p data-testid="passage-text" style={{ margin: 0, whiteSpace: 'pre-wrap', ...style }}>
-        {runs.map((run, i) => (
-          <span
-            key={i}
-            data-highlighted={run.highlighted || undefined}
-            style={{
-              fontStyle: run.italic ? 'italic' : undefined,
-              background: run.highlighted ? cssColor(HIGHLIGHT) : undefined,
-            }}
-          >
-            {run.text}
-          </span>
-        ))}
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateRows: 'minmax(0, 1fr)',
+        flex: '0 1 auto',
+        minHeight: 0,
+        overflow: 'hidden',
+      }}
+    >
+      <p
+        aria-hidden="true"
+        style={{ ...paragraph, gridArea: '1 / 1', visibility: 'hidden', paddingRight: 14 }}
+      >
+        {text(true)}
       </p>
-    </Scrollbar>
+      <Scrollbar thickness={10} radius={10} style={{ gridArea: '1 / 1', minHeight: 0 }}>
+        <p data-testid="passage-text" style={{ ...paragraph, paddingRight: 14 }}>
+          {text(false)}
+        </p>
+      </Scrollbar>
+    </div>
   );
 });
 
@@ -181,7 +204,8 @@ export function PassageCard({ maxHeight, width, player, cues, book }: PassageCar
         flexDirection: 'column',
         maxHeight,
         width,
-        marginBottom: CustomSize.scaled(20),
+        // Clear of the page label under it.
+        marginBottom: CustomSize.scaled(60),
         padding: CustomSize.scaled(25),
         background: cssColor(0xccd2d2c4),
         borderRadius: 40,
