@@ -24,6 +24,8 @@ import { Coin } from '../dashboard/coin';
 import { moveToActivity } from '../dashboard/dashaboard_form';
 import { BookReading, playAfterFirstPaint, startReading } from './book_reading';
 import { PassageForm, SERIES_6 } from './passage/passage_form';
+import { PlacementPassageForm } from './passage/placement_passage_form';
+import { ReadingSummaryForm } from './widgets/reading_summary_form';
 
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' } as const;
 
@@ -81,13 +83,18 @@ function Content({ book, placementMode }: { book: Passage; placementMode: boolea
   const pages = book.passage;
   if (pages === null || idx < pages.length) {
     const timed = pages?.some((page) => page.includes('WEBVTT')) ?? false;
-    // A placement story of plain paragraphs has a card of its own (the placement-story page).
-    if (placementMode && !timed) return null;
+    if (placementMode && !timed) return <PlacementPassageForm book={book} />;
     return <PassageForm book={book} player={player} />;
   }
-  // The reading summary's place.
-  return null;
+  // A new key at every render starts the summary afresh, so a late success re-checks its coin.
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ReadingSummaryForm key={++summaryKey} />
+    </div>
+  );
 }
+
+let summaryKey = 0;
 
 function TurnButtons() {
   const ref = useProviderRef();

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Bouncing } from '../../../common/bouncing';
 import { CustomButton } from '../../../common/custom_button';
 import { TapTooltip } from '../../../common/tooltip';
@@ -10,6 +10,7 @@ import { Navigation, navigationProvider } from '../../../state/user_providers';
 import { assetUrl } from '../../../utility/asset_url';
 import { cssColor } from '../../../utility/constant';
 import { CustomSize } from '../../../utility/custom_size';
+import { ProgressCard } from '../../book_reading/widgets/progress_card';
 import { SettingBtn } from '../../book_reading/widgets/setting_btn';
 
 const WHITE_80 = 0xccffffff;
@@ -93,14 +94,14 @@ const INFO_SHOW_MS = 3600 * 1000;
 const noop = () => {};
 
 /** Opens the open book's progress card above itself on a tap. */
-export function InfoBtn({ card = null }: { card?: ReactNode }) {
+export function InfoBtn() {
   return (
     <TapTooltip
       showDuration={INFO_SHOW_MS}
       preferBelow={false}
       gap={CustomSize.sc(200)}
       bubbleStyle={{ maxWidth: CustomSize.scaled(850), marginRight: 120, background: 'transparent' }}
-      content={card}
+      content={<ProgressCard />}
     >
       <Bouncing onPress={noop}>
         <div
@@ -137,7 +138,7 @@ export async function goHome(
 }
 
 /** The round menu button that unfolds into home, settings (unless hidden) and book info. */
-export function MenuBtn({ hideSettings, infoCard = null }: { hideSettings: boolean; infoCard?: ReactNode }) {
+export function MenuBtn({ hideSettings }: { hideSettings: boolean }) {
   const ref = useProviderRef();
   const [open, setOpen] = useState(false);
   return (
@@ -168,7 +169,7 @@ export function MenuBtn({ hideSettings, infoCard = null }: { hideSettings: boole
             </>
           )}
           <span style={{ height: 10 }} />
-          <InfoBtn card={infoCard} />
+          <InfoBtn />
         </div>
       )}
     </div>
