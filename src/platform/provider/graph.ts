@@ -873,16 +873,23 @@ export class Graph {
   /** Marks everything below `source` as possibly changed; iterative, so a long chain cannot overflow. */
   markObservers(source: Node): void {
     const stack: Node[] = [];
-    const pushObservers = (of: Node) => {
-      for (let i = of.observers.length - 1; i >= 0; i--) stack.push(of.observers[i]);
-    };
-    pushObservers(source);
-    while (stack.length > 0) {
-      const o = stack.pop() as Node;
-      if (o.state !== CLEAN) continue;
-      o.state = CHECK;
-      if (o.listeners.length > 0) this.enqueue(o);
-      pushObservers(o);
+    let next: Node | undefined = source;
+    while (next !== undefined) {
+      const observers = next.observers;
+      // Pushed last first, so the walk visits them in order, each one's observers before the next.
+      for (let i = observers.length - 1; i >= 0; i--) {
+        const o = observers[i];
+        if (o.state === CLEAN) stack.push(o);
+      }
+      next = undefined;
+      while (stack.length > 0) {
+        const o = stack.pop() as Node;
+        if (o.state !== CLEAN) continue;
+        o.state = CHECK;
+        if (o.listeners.length > 0) this.enqueue(o);
+        next = o;
+        break;
+      }
     }
   }
 
@@ -895,7 +902,7 @@ export class Graph {
     if (observers.length === 0) return;
     this.busy++;
     try {
-      for (const o of [...observers]) {
+      for (const o of observers.slice()) {
         if (o.state === DIRTY || o.disposed) continue;
         const wasClean = o.state === CLEAN;
         if (o.computing) {
@@ -908,7 +915,7 @@ export class Graph {
           continue;
         }
         if (o.listeners.length > 0 || o.awaited) this.enqueue(o);
-        if (wasClean) this.markObservers(o);
+        if (wasClean && o.observers.length > 0) this.markObservers(o);
       }
     } finally {
       this.busy--;
