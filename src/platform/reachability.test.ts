@@ -148,6 +148,30 @@ describe('the status stream', () => {
     expect(calls).toBe(2);
   });
 
+  it.each([
+    { name: 'after the first answer', joinAt: 1500 },
+    { name: 'before the first answer', joinAt: 500 },
+  ])('tells a listener that joins $name the status once', async ({ joinAt }) => {
+    subject.onStatusChange.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(joinAt);
+    const seen: InternetStatus[] = [];
+    subject.onStatusChange.subscribe((s) => seen.push(s));
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(seen).toEqual([InternetStatus.connected]);
+    up = false;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(seen).toEqual([InternetStatus.connected, InternetStatus.disconnected]);
+  });
+
+  it('tells a listener that leaves at once nothing', async () => {
+    subject.onStatusChange.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(1500);
+    const seen: InternetStatus[] = [];
+    subject.onStatusChange.subscribe((s) => seen.push(s))();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(seen).toEqual([]);
+  });
+
   it('keeps telling the other listeners and checking when one listener throws', async () => {
     const thrown: unknown[] = [];
     const onError = (e: unknown) => thrown.push(e);

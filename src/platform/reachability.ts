@@ -12,6 +12,12 @@ export class InternetStatus {
   }
 }
 
+interface Listening {
+  readonly listener: (status: InternetStatus) => void;
+  /** Whether it has heard a status yet. */
+  told: boolean;
+}
+
 /** Sends a HEAD request and answers its status; rejects on any transport failure. */
 export type HeadRequest = (url: string, signal: AbortSignal) => Promise<number>;
 
@@ -34,7 +40,7 @@ const fetchHead: HeadRequest = async (url, signal) =>
  */
 export class ReachabilityChecker {
   private readonly head: HeadRequest;
-  private readonly listeners: { listener: (status: InternetStatus) => void }[] = [];
+  private readonly listeners: Listening[] = [];
   private last: InternetStatus | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopConnectivity: (() => void) | null = null;
@@ -63,13 +69,21 @@ export class ReachabilityChecker {
 
   /**
    * Status changes while subscribed. The first listener starts the checks, the last one leaving
-   * stops them and forgets the status; a new listener hears only later changes.
+   * stops them and forgets the status. A new listener is told the last known status once, in a
+   * microtask after it subscribes (unless it has left by then or a check has told it already);
+   * before the first check answers there is nothing to tell, and it hears that check's answer.
+   * After that, only changes.
    */
   readonly onStatusChange = {
     subscribe: (listener: (status: InternetStatus) => void): (() => void) => {
-      const entry = { listener };
+      const entry: Listening = { listener, told: false };
       this.listeners.push(entry);
       if (this.listeners.length === 1) this.start();
+      queueMicrotask(() => {
+        const last = this.last;
+        if (entry.told || last === null || !this.listeners.includes(entry)) return;
+        this.tell(entry, last);
+      });
       return () => {
         const at = this.listeners.indexOf(entry);
         if (at < 0) return;
@@ -100,21 +114,24 @@ export class ReachabilityChecker {
     const status = reachable ? InternetStatus.connected : InternetStatus.disconnected;
     if (status !== this.last) {
       this.last = status;
-      for (const { listener } of [...this.listeners]) {
-        try {
-          listener(status);
-        } catch (e) {
-          // Reported on its own, so one failing listener stops neither the others nor the checks.
-          queueMicrotask(() => {
-            throw e;
-          });
-        }
-      }
+      for (const entry of [...this.listeners]) this.tell(entry, status);
     }
     // A listener may have left while being told.
     if (generation !== this.generation) return;
     this.cancelTimer();
     this.timer = setTimeout(() => void this.check(), this.options.recheckMs);
+  }
+
+  private tell(entry: Listening, status: InternetStatus): void {
+    entry.told = true;
+    try {
+      entry.listener(status);
+    } catch (e) {
+      // Reported on its own, so one failing listener stops neither the others nor the checks.
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
   }
 
   private cancelTimer(): void {

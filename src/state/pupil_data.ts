@@ -20,6 +20,7 @@ import {
   toggleFavouriteProvider,
 } from './request_providers';
 import { _currentReadingBook, localNarrationList } from './shared_state';
+import { syncFailedProvider, syncProvider } from './sync';
 import {
   currentDownloadedBook,
   getAllPassages,
@@ -59,6 +60,8 @@ function pupilProviders(): ProviderBase<unknown>[] {
     favoriteFilterProvider,
     availableFilterColor,
     startTimer,
+    syncProvider,
+    syncFailedProvider,
   ];
 }
 

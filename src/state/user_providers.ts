@@ -49,10 +49,8 @@ export const placementTestIdProvider = stateProvider(
   { autoDispose: true },
 );
 
-export const isNewComerProvider = stateProvider(() => false, {
-  name: 'Is New Comer Provider:',
-  autoDispose: true,
-});
+/** Lives for the signed-in session: signing out discards it. */
+export const isNewComerProvider = stateProvider(() => false, { name: 'Is New Comer Provider:' });
 
 export const getUserDetail = futureProvider(async (ref) => {
   const repo = ref.watch(repoProvider);

@@ -1,0 +1,203 @@
+import { RefreshIndicator, usePullExtent } from '../../common/refresh_indicator';
+import { Scrollbar } from '../../common/scrollbar';
+import type { RawPassage } from '../../models/raw_passage';
+import type { UserDetail } from '../../models/user_detail';
+import { getIt } from '../../platform/locator';
+import { useListen, useProviderRef, useWatch } from '../../platform/provider/hooks';
+import type { ProviderRef } from '../../platform/provider/provider_base';
+import { setPlacementDoneProvider } from '../../state/shared_state';
+import { firstUndoneSkillsprout, userDetailProvider, userProvider } from '../../state/user_providers';
+import { assetUrl } from '../../utility/asset_url';
+import { Constant } from '../../utility/constant';
+import { CustomSize } from '../../utility/custom_size';
+import { Logging } from '../../utility/logging';
+import { SecureStorage } from '../../utility/secure_storage';
+import { KTxtStyle } from '../../utility/text_style';
+import {
+  currentSkillsprouts,
+  getBgAsseet,
+  nextColourSkillsprouts,
+  refresh,
+  withFirstUndoneInFront,
+} from './dashaboard_form';
+import { ProfileCard } from './profile_card';
+
+const HEADER_HEIGHT = 460;
+const headingStyle = new KTxtStyle().displaySmall.bold.css;
+const comingSoonStyle = {
+  ...new KTxtStyle().displayMedium.w600.css,
+  textAlign: 'center' as const,
+  margin: 0,
+};
+
+const logFailure = (what: string) => (error: unknown) =>
+  Logging.instance.log(`${what} failed: ${String(error)}`);
+
+/** Keeps the signed-in user's band and series, here and in secure storage, in step with the details. */
+function onDetail(ref: ProviderRef, previous: UserDetail | null, next: UserDetail): void {
+  const band = next.colourBandId;
+  const series = next.seriesId;
+  if (band === (previous?.colourBandId ?? null) && series === (previous?.seriesId ?? null)) return;
+  ref.read(userProvider.notifier).state = ref
+    .read(userProvider)
+    .copyWith({ colourBandId: band, seriesId: series });
+  const storage = getIt.get(SecureStorage);
+  if (band !== null) storage.saveColorId(String(band)).catch(logFailure('saving the colour band'));
+  if (series !== null) storage.saveSeriesId(String(series)).catch(logFailure('saving the series'));
+}
+
+/** The series background, stretching with a pull, with the profile card at its foot. */
+function Header() {
+  const pull = usePullExtent();
+  const series = useWatch(userProvider.select((u) => u.seriesId));
+  return (
+    <div style={{ position: 'relative', height: HEADER_HEIGHT + pull, overflow: 'hidden' }}>
+      <img
+        src={assetUrl(getBgAsseet(Constant.getSeriesChar(series)))}
+        alt=""
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: '100%',
+          height: 1000,
+          objectFit: 'cover',
+          transform: pull > 0 ? `scale(${1 + pull / HEADER_HEIGHT})` : undefined,
+          transformOrigin: 'bottom center',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <ProfileCard />
+      </div>
+    </div>
+  );
+}
+
+/** One book of a row; the book card takes this place. */
+function RowItem({ book }: { book: RawPassage }) {
+  return (
+    <div
+      data-testid="book-card"
+      style={{
+        width: CustomSize.scaled(280),
+        height: CustomSize.scaled(300),
+        borderRadius: 50,
+        background: '#ffffff',
+        flexShrink: 0,
+      }}
+    >
+      {book.title ?? ''}
+    </div>
+  );
+}
+
+function BookRow({ books, label }: { books: readonly RawPassage[]; label: string }) {
+  return (
+    <Scrollbar
+      axis="horizontal"
+      thumbVisibility="scrolling"
+      testId={label}
+      style={{ height: CustomSize.scaled(350) }}
+      contentStyle={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: CustomSize.scaled(20),
+        padding: `0 ${CustomSize.scaled(20)}`,
+      }}
+    >
+      {books.map((book) => (
+        <RowItem key={book.baseId ?? ''} book={book} />
+      ))}
+    </Scrollbar>
+  );
+}
+
+function CurrentRow() {
+  const books = useWatch(currentSkillsprouts);
+  const first = useWatch(firstUndoneSkillsprout);
+  return <BookRow label="current-books" books={withFirstUndoneInFront(books, first)} />;
+}
+
+function NextRow() {
+  const books = useWatch(nextColourSkillsprouts);
+  if (books.length === 0) return null;
+  return (
+    <>
+      <h2
+        style={{
+          ...headingStyle,
+          margin: 0,
+          padding: `${CustomSize.scaled(40)} ${CustomSize.scaled(20)} ${CustomSize.scaled(10)}`,
+        }}
+      >
+        I want to try something more challenging!
+      </h2>
+      <div style={{ marginBottom: 10 }}>
+        <BookRow label="next-books" books={books} />
+      </div>
+      <div style={{ height: CustomSize.scaled(30) }} />
+    </>
+  );
+}
+
+function ComingSoon() {
+  return (
+    <div style={{ padding: CustomSize.scaled(20) }}>
+      <p style={comingSoonStyle}>Coming soon! Looking for more Skillsprouts to read?</p>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10 }}>
+        <p style={comingSoonStyle}>Go to All Skillsprouts</p>
+        <img src={assetUrl('assets/icons/all_books.svg')} alt="" style={{ width: CustomSize.scaled(40) }} />
+      </div>
+    </div>
+  );
+}
+
+/** The home page: the series header with the profile card, then the pupil's band and the next one. */
+export function DashboardForm() {
+  const ref = useProviderRef();
+  const band = useWatch(userProvider.select((u) => u.colourBandId));
+
+  useListen(userDetailProvider, (previous, next) => onDetail(ref, previous, next));
+  useListen(setPlacementDoneProvider, (_previous, done) => {
+    if (done) refresh(ref);
+  });
+
+  return (
+    <RefreshIndicator
+      testId="dashboard-form"
+      onRefresh={() => refresh(ref)}
+      strokeWidth={2.5}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <Header />
+      <div style={{ height: 20 }} />
+      {band === null ? (
+        <ComingSoon />
+      ) : (
+        <>
+          <h2
+            style={{
+              ...headingStyle,
+              margin: 0,
+              padding: `${CustomSize.scaled(20)} ${CustomSize.scaled(20)} ${CustomSize.scaled(10)}`,
+            }}
+          >
+            I am ready to read!
+          </h2>
+          <CurrentRow />
+          <div style={{ height: CustomSize.scaled(20) }} />
+          <NextRow />
+        </>
+      )}
+    </RefreshIndicator>
+  );
+}

@@ -1,0 +1,67 @@
+import { VGap } from '../../common/gaps';
+import { PrimaryButton } from '../../common/primary_button';
+import { useWatch } from '../../platform/provider/hooks';
+import { syncFailedProvider, syncProvider } from '../../state/sync';
+import { assetUrl } from '../../utility/asset_url';
+import { CustomSize } from '../../utility/custom_size';
+import { useDialogClose } from '../../utility/loading_service';
+import { KTxtStyle } from '../../utility/text_style';
+
+const titleStyle = new KTxtStyle().bodyLarge.bold.css;
+const lineStyle = new KTxtStyle().bodyLarge.w500.css;
+
+const looks = {
+  uploading: {
+    image: 'assets/icons/syncing.png',
+    title: 'Syncing your data...',
+    line: 'We are uploading your data. Please wait.',
+  },
+  done: { image: 'assets/icons/sync_complete.png', title: 'Syncing Completed!', line: ' ' },
+  failed: {
+    image: 'assets/icons/offline.png',
+    title: 'Could not sync.',
+    line: 'We will try again when you are online.',
+  },
+};
+
+/**
+ * Follows the upload that is running: uploading until it ends, then done or failed. "Okay" closes
+ * this dialog only, then calls `onDone`.
+ */
+export function SyncDialog({ onDone }: { onDone: () => void }) {
+  const ended = useWatch(syncProvider);
+  const failed = useWatch(syncFailedProvider);
+  const close = useDialogClose();
+  const look = !ended ? looks.uploading : failed ? looks.failed : looks.done;
+  return (
+    <section
+      aria-label="Sync"
+      style={{
+        boxSizing: 'border-box',
+        width: 600,
+        maxWidth: '90vw',
+        padding: CustomSize.scaled(30),
+        borderRadius: 25,
+        background: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <img src={assetUrl(look.image)} alt="" style={{ height: 60 }} />
+      <VGap size={20} />
+      <p style={{ margin: 0, textAlign: 'center', ...titleStyle }}>{look.title}</p>
+      <VGap size={10} />
+      <p style={{ margin: 0, whiteSpace: 'pre', ...lineStyle }}>{look.line}</p>
+      <VGap size={30} />
+      <PrimaryButton
+        text="Okay"
+        disabled={!ended}
+        onPressed={() => {
+          close();
+          onDone();
+        }}
+      />
+    </section>
+  );
+}
