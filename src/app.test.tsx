@@ -5,14 +5,16 @@ import { getIt } from './platform/locator';
 import { ProviderContainer } from './platform/provider/container';
 import { ProviderScope } from './platform/provider/provider_scope';
 import { MemoryHistory } from './platform/router';
-import { MemorySecretStore } from './platform/secure_storage';
 import { MemoryViewport } from './platform/viewport';
+import type { Repository } from './repository/repository';
+import { repoProvider } from './repository/repo_provider';
 import { routeProvider } from './router';
 import { authProvider } from './state/auth';
 import { Logging } from './utility/logging';
-import { SecureStorage } from './utility/secure_storage';
+import { memoryDeviceLayers } from './utility/device_layers';
+import { setup } from './utility/setup';
 
-function start({
+async function start({
   stored = {},
   url = '/',
   textScale = 1,
@@ -22,10 +24,15 @@ function start({
   textScale?: number;
 }) {
   vi.spyOn(Logging.instance, 'log').mockImplementation(() => {});
-  const store = new MemorySecretStore();
-  for (const [key, value] of Object.entries(stored)) store.entries.set(key, value);
-  getIt.registerSingleton(new SecureStorage(store));
-  const container = new ProviderContainer();
+  // The services the pages reach for; the store is never opened, so what reads it fails and is logged.
+  const devices = memoryDeviceLayers();
+  for (const [key, value] of Object.entries(stored)) devices.secretStore.entries.set(key, value);
+  await setup(devices);
+  // A service that is never reached: every request fails.
+  const unreachable = new Proxy({}, { get: () => () => Promise.reject(new Error('offline')) });
+  const container = new ProviderContainer({
+    overrides: [repoProvider.overrideWithValue(unreachable as Repository)],
+  });
   const history = new MemoryHistory(url);
   render(
     <ProviderScope container={container}>
@@ -42,7 +49,7 @@ afterEach(() => {
 
 describe('MyApp', () => {
   it('shows the loading page while restoring, then the sign-in page without a session', async () => {
-    const app = start({});
+    const app = await start({});
     expect(screen.getByTestId('loading-page')).toBeVisible();
     await app.restored();
     expect(screen.getByTestId('login-page')).toBeVisible();
@@ -51,7 +58,7 @@ describe('MyApp', () => {
   });
 
   it('starts at "/loading" whatever the address, and restores a stored session to "/"', async () => {
-    const app = start({ url: '/reading', stored: { access_token: 'token-1', refresh_token: 'r' } });
+    const app = await start({ url: '/reading', stored: { access_token: 'token-1', refresh_token: 'r' } });
     expect(app.history.url).toBe('/loading');
     await app.restored();
     expect(screen.getByTestId('main-page')).toBeVisible();
@@ -68,7 +75,7 @@ describe('MyApp', () => {
     [0.8, '1'],
     [1.5, '1.1'],
   ])('clamps a system text scale of %s to %s', async (textScale, clamped) => {
-    const app = start({ textScale });
+    const app = await start({ textScale });
     await app.restored();
     expect(screen.getByTestId('root-view').style.getPropertyValue('--text-scale')).toBe(clamped);
   });

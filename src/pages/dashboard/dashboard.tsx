@@ -192,7 +192,7 @@ function startDashboard(ref: ProviderRef): () => void {
       void _checkAndStartSession(ref);
     });
     refreshAll(ref);
-  })();
+  })().catch((error: unknown) => log(`dashboard start failed: ${String(error)}`));
   return () => {
     active = false;
     stop?.();

@@ -52,7 +52,9 @@ export function SyncDialog({ onDone }: { onDone: () => void }) {
       <VGap size={20} />
       <p style={{ margin: 0, textAlign: 'center', ...titleStyle }}>{look.title}</p>
       <VGap size={10} />
-      <p style={{ margin: 0, whiteSpace: 'pre', ...lineStyle }}>{look.line}</p>
+      <p data-testid="sync-line" style={{ margin: 0, whiteSpace: 'pre', ...lineStyle }}>
+        {look.line}
+      </p>
       <VGap size={30} />
       <PrimaryButton
         text="Okay"
