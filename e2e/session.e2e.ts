@@ -104,6 +104,8 @@ describe('signing in', () => {
     await page.getByTestId('main-page').waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect(loginRequests()).toHaveLength(1);
+    // The books come once the session is stored (their fetch reads the stored token after it).
+    await page.getByTestId('book-card').first().waitFor();
 
     await page.reload();
     await page.getByTestId('main-page').waitFor();

@@ -35,11 +35,11 @@ afterAll(() => h.close());
 beforeEach(() => h.service.faults.clear());
 
 /** A page of the app's origin that runs the session layers only, not the app. */
-async function checkPage(context: BrowserContext): Promise<Page> {
+async function checkPage(context: BrowserContext, page?: Page): Promise<Page> {
   await context.route('**/session-check', (route) =>
     route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${script}</script>` }),
   );
-  const page = context.pages()[0] ?? (await context.newPage());
+  page ??= context.pages()[0] ?? (await context.newPage());
   await page.goto(h.url('/session-check'));
   return page;
 }
@@ -97,6 +97,8 @@ describe('stored times across time zones', () => {
   const zoneOf = (page: Page) => page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
 
   it('keeps the sign-in time of a Singapore sign-in when the tablet moves to Los Angeles', async () => {
+    // Offline probes: an online dashboard would start the day's session and store its own time.
+    h.service.faults.set('HEAD', 'probe/**', { drop: true });
     await inZone('Asia/Singapore', async (context) => {
       const page = context.pages()[0];
       await page.goto(h.url('/'));
@@ -105,6 +107,9 @@ describe('stored times across time zones', () => {
       await page.getByLabel('Password', { exact: true }).fill('reading1');
       await page.getByRole('button', { name: 'Login' }).click();
       await page.getByTestId('main-page').waitFor();
+      // The session is written after the main page shows; the tablet is put away only once it is.
+      const check = await checkPage(context, await context.newPage());
+      await expect.poll(() => call(check, 'readTime')).toBe('2026-03-01T07:30:00.000Z');
     });
     await inZone('America/Los_Angeles', async (context) => {
       const page = await checkPage(context);

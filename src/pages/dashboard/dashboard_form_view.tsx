@@ -6,17 +6,25 @@ import { getIt } from '../../platform/locator';
 import { useListen, useProviderRef, useWatch } from '../../platform/provider/hooks';
 import type { ProviderRef } from '../../platform/provider/provider_base';
 import { setPlacementDoneProvider } from '../../state/shared_state';
-import { firstUndoneSkillsprout, userDetailProvider, userProvider } from '../../state/user_providers';
+import {
+  firstUndoneSkillsprout,
+  isNewComerProvider,
+  userDetailProvider,
+  userProvider,
+} from '../../state/user_providers';
 import { assetUrl } from '../../utility/asset_url';
 import { Constant } from '../../utility/constant';
 import { CustomSize } from '../../utility/custom_size';
 import { Logging } from '../../utility/logging';
 import { SecureStorage } from '../../utility/secure_storage';
 import { KTxtStyle } from '../../utility/text_style';
+import { BookCard } from './book_card';
 import {
   currentSkillsprouts,
+  generatePlacementTest,
   getBgAsseet,
   nextColourSkillsprouts,
+  openBook,
   refresh,
   withFirstUndoneInFront,
 } from './dashaboard_form';
@@ -82,25 +90,16 @@ function Header() {
   );
 }
 
-/** One book of a row; the book card takes this place. */
-function RowItem({ book }: { book: RawPassage }) {
-  return (
-    <div
-      data-testid="book-card"
-      style={{
-        width: CustomSize.scaled(280),
-        height: CustomSize.scaled(300),
-        borderRadius: 50,
-        background: '#ffffff',
-        flexShrink: 0,
-      }}
-    >
-      {book.title ?? ''}
-    </div>
-  );
-}
-
-function BookRow({ books, label }: { books: readonly RawPassage[]; label: string }) {
+function BookRow({
+  books,
+  label,
+  checkReachability,
+}: {
+  books: readonly RawPassage[];
+  label: string;
+  checkReachability: boolean;
+}) {
+  const ref = useProviderRef();
   return (
     <Scrollbar
       axis="horizontal"
@@ -115,7 +114,12 @@ function BookRow({ books, label }: { books: readonly RawPassage[]; label: string
       }}
     >
       {books.map((book) => (
-        <RowItem key={book.baseId ?? ''} book={book} />
+        <BookCard
+          key={book.baseId ?? ''}
+          passage={book}
+          showStatus
+          onTap={(downloadData) => void openBook(ref, book, downloadData, { checkReachability })}
+        />
       ))}
     </Scrollbar>
   );
@@ -124,7 +128,7 @@ function BookRow({ books, label }: { books: readonly RawPassage[]; label: string
 function CurrentRow() {
   const books = useWatch(currentSkillsprouts);
   const first = useWatch(firstUndoneSkillsprout);
-  return <BookRow label="current-books" books={withFirstUndoneInFront(books, first)} />;
+  return <BookRow label="current-books" books={withFirstUndoneInFront(books, first)} checkReachability />;
 }
 
 function NextRow() {
@@ -142,7 +146,7 @@ function NextRow() {
         I want to try something more challenging!
       </h2>
       <div style={{ marginBottom: 10 }}>
-        <BookRow label="next-books" books={books} />
+        <BookRow label="next-books" books={books} checkReachability={false} />
       </div>
       <div style={{ height: CustomSize.scaled(30) }} />
     </>
@@ -167,6 +171,9 @@ export function DashboardForm() {
   const band = useWatch(userProvider.select((u) => u.colourBandId));
 
   useListen(userDetailProvider, (previous, next) => onDetail(ref, previous, next));
+  useListen(isNewComerProvider, (previous, next) => {
+    if (previous === false && next) void generatePlacementTest(ref, { isContinue: false });
+  });
   useListen(setPlacementDoneProvider, (_previous, done) => {
     if (done) refresh(ref);
   });

@@ -120,8 +120,8 @@ describe('the home page', () => {
     expect(
       within(row)
         .getAllByTestId('book-card')
-        .map((c) => c.textContent),
-    ).toEqual(['New', 'Done']);
+        .map((c) => c.dataset.bookId),
+    ).toEqual(['new', 'done']);
   });
 });
 

@@ -5,7 +5,7 @@ import type { RawPassage } from '../../models/raw_passage';
 import type { Series } from '../../models/series';
 import { httpFileFetcher } from '../../platform/image_cache/http_fetcher';
 import { getIt } from '../../platform/locator';
-import { useWatch } from '../../platform/provider/hooks';
+import { useProviderRef, useWatch } from '../../platform/provider/hooks';
 import { webAddress } from '../../platform/url_launcher';
 import {
   firstUndoneSkillsprout,
@@ -19,6 +19,8 @@ import { CustomSize } from '../../utility/custom_size';
 import { FileService } from '../../utility/file_service';
 import { Logging } from '../../utility/logging';
 import { KTxtStyle } from '../../utility/text_style';
+import { BookCard } from './book_card';
+import { openBook } from './dashaboard_form';
 import { PlacementLevelTooltip } from './placemen_level_tooltip';
 
 const greetingStyle = new KTxtStyle().displaySmall.grey9.css;
@@ -207,23 +209,36 @@ function LevelColumn({ first }: { first: RawPassage | null }) {
   );
 }
 
+/** Room the recommended card has under its heading. */
+const RECOMMENDED_BOX = { width: 200, height: 185 };
+
 function Recommendation({ book }: { book: RawPassage }) {
+  const ref = useProviderRef();
+  // A book card has its own fixed size, larger than this box: it is drawn smaller to fit.
+  const fit = Math.min(
+    RECOMMENDED_BOX.width / CustomSize.sc(280),
+    RECOMMENDED_BOX.height / CustomSize.sc(300),
+  );
   return (
     <div style={{ width: 200, height: 250, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <p style={{ ...recommendedStyle, margin: '15px 0 10px' }}>Recommended:</p>
       <div
         key={book.baseId ?? ''}
         style={{
-          flex: 1,
-          minHeight: 0,
-          width: '100%',
+          width: CustomSize.sc(280) * fit,
+          height: CustomSize.sc(300) * fit,
           borderRadius: 30,
-          overflow: 'hidden',
           boxShadow: '0 0 5px 5px #9e9e9e80',
-          background: '#ffffff',
         }}
       >
-        <span>{book.title ?? ''}</span>
+        <div style={{ width: CustomSize.sc(280), transform: `scale(${fit})`, transformOrigin: 'top left' }}>
+          <BookCard
+            passage={book}
+            showStatus
+            compact
+            onTap={(downloadData) => void openBook(ref, book, downloadData, { checkReachability: true })}
+          />
+        </div>
       </div>
     </div>
   );

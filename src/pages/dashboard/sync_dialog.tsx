@@ -2,10 +2,9 @@ import { VGap } from '../../common/gaps';
 import { PrimaryButton } from '../../common/primary_button';
 import { useWatch } from '../../platform/provider/hooks';
 import { syncFailedProvider, syncProvider } from '../../state/sync';
-import { assetUrl } from '../../utility/asset_url';
-import { CustomSize } from '../../utility/custom_size';
 import { useDialogClose } from '../../utility/loading_service';
 import { KTxtStyle } from '../../utility/text_style';
+import { DialogBox, DialogIcon } from './dialog_box';
 
 const titleStyle = new KTxtStyle().bodyLarge.bold.css;
 const lineStyle = new KTxtStyle().bodyLarge.w500.css;
@@ -34,23 +33,10 @@ export function SyncDialog({ onDone }: { onDone: () => void }) {
   const close = useDialogClose();
   const look = !ended ? looks.uploading : failed ? looks.failed : looks.done;
   return (
-    <section
-      aria-label="Sync"
-      style={{
-        boxSizing: 'border-box',
-        width: 600,
-        maxWidth: '90vw',
-        padding: CustomSize.scaled(30),
-        borderRadius: 25,
-        background: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <img src={assetUrl(look.image)} alt="" style={{ height: 60 }} />
+    <DialogBox label="Sync">
+      <DialogIcon asset={look.image} />
       <VGap size={20} />
-      <p style={{ margin: 0, textAlign: 'center', ...titleStyle }}>{look.title}</p>
+      <p style={{ margin: 0, ...titleStyle }}>{look.title}</p>
       <VGap size={10} />
       <p data-testid="sync-line" style={{ margin: 0, whiteSpace: 'pre', ...lineStyle }}>
         {look.line}
@@ -64,6 +50,6 @@ export function SyncDialog({ onDone }: { onDone: () => void }) {
           onDone();
         }}
       />
-    </section>
+    </DialogBox>
   );
 }
