@@ -67,7 +67,8 @@ describe('MyApp', () => {
 
     // The reader's code comes when it is first opened; the main page stays mounted beneath.
     act(() => app.container.read(routeProvider).push('/reading'));
-    expect(await screen.findByTestId('book-reading-page')).toBeVisible();
+    // Its first import is transformed on demand, which takes a while when every test file runs at once.
+    expect(await screen.findByTestId('book-reading-page', {}, { timeout: 10_000 })).toBeVisible();
     expect(screen.getByTestId('main-page')).not.toBeVisible();
   });
 
