@@ -62,6 +62,8 @@ interface TooltipBubbleProps {
   children: ReactNode;
   /** Below the anchor when it fits there (the default), else above; false turns the preference round. */
   preferBelow?: boolean;
+  /** To the right of the anchor, centred on it, never wider than the room left on that side. */
+  opensRight?: boolean;
   /** Space between the anchor and the bubble. */
   gap?: number;
   /** The bubble's own box; none by default, for content that draws its own. */
@@ -73,6 +75,8 @@ interface TooltipBubbleProps {
 interface Placement {
   left: number;
   top: number;
+  /** The room the bubble has, when it is bounded. */
+  maxWidth?: number;
 }
 
 /**
@@ -84,6 +88,7 @@ export function TooltipBubble({
   content,
   children,
   preferBelow = true,
+  opensRight = false,
   gap = 20,
   bubbleStyle,
   style,
@@ -107,6 +112,16 @@ export function TooltipBubble({
       const rect = a.getBoundingClientRect();
       const width = b.offsetWidth;
       const height = b.offsetHeight;
+      if (opensRight) {
+        const left = rect.right + gap;
+        const maxWidth = Math.max(0, view.clientWidth - EDGE - left);
+        const middle = rect.top + rect.height / 2 - height / 2;
+        const top = Math.max(EDGE, Math.min(middle, view.clientHeight - EDGE - height));
+        setPlacement((old) =>
+          old?.left === left && old.top === top && old.maxWidth === maxWidth ? old : { left, top, maxWidth },
+        );
+        return;
+      }
       const below = rect.bottom + gap;
       const above = rect.top - gap - height;
       const fitsBelow = below + height <= view.clientHeight - EDGE;
@@ -128,7 +143,7 @@ export function TooltipBubble({
       doc.removeEventListener('scroll', place, { capture: true });
       setPlacement(null);
     };
-  }, [open, gap, preferBelow]);
+  }, [open, gap, preferBelow, opensRight]);
 
   // The anchor takes its tap, as a control does: a host that closes things on any tap around it
   // does not also hear this one.
@@ -149,6 +164,7 @@ export function TooltipBubble({
               position: 'fixed',
               left: placement?.left ?? 0,
               top: placement?.top ?? 0,
+              maxWidth: placement?.maxWidth,
               visibility: placement === null ? 'hidden' : 'visible',
               zIndex: 900,
               ...bubbleStyle,

@@ -8,6 +8,7 @@ import { SubmittedPassageQuery } from '../models/submitted_passage_query';
 import type { TopicResponse } from '../models/topic_response';
 import type { ProviderRef } from '../platform/provider/provider_base';
 import { family, futureProvider, provider, stateProvider } from '../platform/provider/providers';
+import { KFontSize } from '../utility/k_font_size';
 import { Logging } from '../utility/logging';
 import { mediaSource } from '../utility/media_source';
 import { createAudioPlayer, fireAndLog } from '../utility/page_manager';
@@ -260,3 +261,15 @@ export function setCoinsCollected(ref: ProviderRef): void {
   ref.read(isActivityCoinCollected.notifier).state = false;
   ref.read(isBonusCoinCollected.notifier).state = false;
 }
+
+/** The book's text is open beside the question. */
+export const showPassage = stateProvider(() => false);
+
+/** The question-group tab is expanded. */
+export const expandGroupInfo = stateProvider(() => false, { autoDispose: true });
+
+/** The side passage's text size; kept for the next activity. */
+export const sidePassageSize = stateProvider(() => KFontSize.medium);
+
+/** The side passage's height: set when it opens, 0 once its closing has ended. */
+export const sidePsgHeightProvider = stateProvider(() => 0.0);

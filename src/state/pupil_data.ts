@@ -1,7 +1,7 @@
 import { getIt } from '../platform/locator';
 import type { ProviderBase, ProviderRef } from '../platform/provider/provider_base';
 import { DbService } from '../utility/db_service';
-import { startTimer } from './activity_state';
+import { showPassage, sidePassageSize, sidePsgHeightProvider, startTimer } from './activity_state';
 import {
   availableFilterColor,
   favoriteFilterProvider,
@@ -62,6 +62,9 @@ function pupilProviders(): ProviderBase<unknown>[] {
     startTimer,
     syncProvider,
     syncFailedProvider,
+    showPassage,
+    sidePassageSize,
+    sidePsgHeightProvider,
   ];
 }
 

@@ -273,6 +273,30 @@ describe('saved submissions', () => {
   });
 });
 
+describe('a downloaded copy\'s attempt', () => {
+  it.each([
+    // Unlinking the first attempt leaves its one grading behind in the second case.
+    ['replacing the stored one', true, 2],
+    ['for a copy without one', false, 3],
+  ])('is put %s, its old gradings removed, and read back after a restart', async (_, hadOne, gradings) => {
+    let db = await service();
+    const d = downloaded(db, 'A');
+    if (!hadOne) {
+      d.submission.target = null;
+      db.saveDownloadData(d);
+    }
+    const base = d.submission.target ?? new SubmissionBox();
+    const next = base.fromSubmitPayloadBox(payload('w1', [1, 0]), 'A');
+    const id = db.saveDownloadSubmission(d, next);
+    if (hadOne) expect(id).toBe(base.id);
+    expect(d.submission.target).toBe(next);
+    db = await restart(db);
+    const copy = db.store.box(DownloadData).getAll()[0];
+    expect(copy.submission.target?.toSubmission().gradings?.map((g) => g.marks)).toEqual([1, 0]);
+    expect(db.store.box(GradingBox).count()).toBe(gradings);
+  });
+});
+
 describe('clean-up', () => {
   async function twoPupils() {
     const db = await service();

@@ -265,6 +265,21 @@ export class DbService {
     });
   }
 
+  /**
+   * Puts a downloaded copy's new attempt (which keeps the stored attempt's id when it replaces one)
+   * with its gradings, removes the gradings it replaces and keeps the copy linked to it.
+   */
+  saveDownloadSubmission(copy: DownloadData, submission: SubmissionBox): number {
+    return this.write((b) => {
+      const stored = submission.id === 0 ? null : b.submission.get(submission.id);
+      if (stored) b.grading.removeMany(stored.gradings.toArray().map((g) => g.id));
+      const id = b.submission.put(submission);
+      copy.submission.target = submission;
+      b.download.put(copy);
+      return id;
+    });
+  }
+
   /** A payload changes with its own row and with each of its gradings. */
   private payloadRevision(b: Boxes, payloadId: number, gradings: readonly SubmitPayloadBoxGrading[]): number {
     let revision = b.submitPayload.revision(payloadId);

@@ -12,7 +12,7 @@ import { Logging } from '../../utility/logging';
 import { KTxtStyle } from '../../utility/text_style';
 import { forgetPassword } from './forget_password';
 import { LoginField } from './login_field';
-import { SnackBar, useSnackBar } from './snack_bar';
+import { SnackBar, useSnackBar } from '../../common/snack_bar';
 
 const forgotStyle = new KTxtStyle().titleLarge.primary.w500;
 

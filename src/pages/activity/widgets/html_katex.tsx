@@ -2,8 +2,7 @@ import { useDroppable, type Active } from '@dnd-kit/core';
 import { isTag, isText, type ChildNode, type Element } from 'domhandler';
 import { parseDocument } from 'htmlparser2';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { CachedNetworkImage } from '../../../common/cached_network_image';
-import { LocalFileImage } from '../../../common/local_file_image';
+import { MediaImage } from '../../../common/media_image';
 import { PrimaryButton } from '../../../common/primary_button';
 import type { McqOption } from '../../../models/question';
 import { useWatch } from '../../../platform/provider/hooks';
@@ -281,16 +280,14 @@ function MathView({ piece, style }: { piece: MathPiece; style: TextStyle }) {
 }
 
 function MarkupImage({ address }: { address: string | null }) {
-  const source = mediaSource(address);
   const style: CSSProperties = {
     maxWidth: 300,
     objectFit: 'cover',
     marginBottom: 15,
     verticalAlign: 'middle',
   };
-  if (source === null) return <span style={middle} />;
-  if (source.kind === 'network') return <CachedNetworkImage imageUrl={source.url} style={style} />;
-  return <LocalFileImage path={source.path} style={style} />;
+  if (mediaSource(address) === null) return <span style={middle} />;
+  return <MediaImage address={address} style={style} />;
 }
 
 function ReviewBlank({ data, walk }: { data: McqBlankData; walk: Walk }) {

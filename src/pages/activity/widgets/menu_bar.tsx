@@ -1,17 +1,26 @@
 import { useState } from 'react';
 import { Bouncing } from '../../../common/bouncing';
 import { CustomButton } from '../../../common/custom_button';
-import { TapTooltip } from '../../../common/tooltip';
-import { useProviderRef } from '../../../platform/provider/hooks';
+import { TapTooltip, type TooltipController } from '../../../common/tooltip';
+import { useProviderRef, useWatch } from '../../../platform/provider/hooks';
 import type { ProviderRef } from '../../../platform/provider/provider_base';
 import { routeProvider } from '../../../router';
+import {
+  currenQuestionProvider,
+  instructionAudio,
+  showPassage,
+  sidePsgHeightProvider,
+} from '../../../state/activity_state';
 import { _bgmAudioProvider } from '../../../state/book_reading_states';
 import { Navigation, navigationProvider } from '../../../state/user_providers';
 import { assetUrl } from '../../../utility/asset_url';
 import { cssColor } from '../../../utility/constant';
 import { CustomSize } from '../../../utility/custom_size';
+import { fireAndLog } from '../../../utility/page_manager';
+import { Responsive } from '../../../utility/responsive';
 import { ProgressCard } from '../../book_reading/widgets/progress_card';
 import { SettingBtn } from '../../book_reading/widgets/setting_btn';
+import { InstructionBox } from './instruction_box';
 
 const WHITE_80 = 0xccffffff;
 
@@ -171,6 +180,75 @@ export function MenuBtn({ hideSettings }: { hideSettings: boolean }) {
           <span style={{ height: 10 }} />
           <InfoBtn />
         </div>
+      )}
+    </div>
+  );
+}
+
+/** Above the question: the book button when the question offers the text, and the instruction. */
+export function ToolBar({ tooltipController }: { tooltipController: TooltipController }) {
+  const ref = useProviderRef();
+  const open = useWatch(showPassage);
+  const q = useWatch(currenQuestionProvider);
+  const player = useWatch(instructionAudio);
+  const instruction = q?.instructionText ?? '';
+
+  const toggleBook = () => {
+    if (!open) ref.read(sidePsgHeightProvider.notifier).state = Responsive.height * 0.9;
+    ref.read(showPassage.notifier).state = !open;
+  };
+
+  return (
+    <div
+      data-testid="tool-bar"
+      style={{
+        boxSizing: 'border-box',
+        alignSelf: 'flex-start',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: CustomSize.scaled(56),
+        minWidth: CustomSize.scaled(56),
+        marginBottom: 10,
+        padding: CustomSize.scaled(8),
+        background: '#ffffff',
+        borderRadius: 30,
+      }}
+    >
+      {q?.showPassage === true && (
+        <>
+          <button
+            type="button"
+            aria-label={open ? 'Close the book' : 'Open the book'}
+            aria-pressed={open}
+            onClick={(e) => {
+              e.stopPropagation();
+              toggleBook();
+            }}
+            style={{
+              display: 'inline-flex',
+              padding: 4,
+              border: 'none',
+              borderRadius: 30,
+              background: open ? '#BDBDBD' : '#FFFFFF',
+              cursor: 'pointer',
+            }}
+          >
+            <img
+              src={assetUrl(open ? 'assets/icons/open_book.svg' : 'assets/icons/close_book.svg')}
+              alt=""
+              style={{ height: CustomSize.scaled(40) }}
+            />
+          </button>
+          <span style={{ width: 10 }} />
+        </>
+      )}
+      {instruction !== '' && (
+        <InstructionBox
+          text={instruction}
+          tooltipController={tooltipController}
+          onShow={() => fireAndLog(player.seek(0).then(() => player.play()))}
+          onHide={() => fireAndLog(player.pause())}
+        />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { cssColor } from '../../utility/constant';
-import { CustomSize } from '../../utility/custom_size';
-import { KTxtStyle } from '../../utility/text_style';
+import { cssColor, type Color } from '../utility/constant';
+import { CustomSize } from '../utility/custom_size';
+import { KTxtStyle } from '../utility/text_style';
 
 /** How long a snack bar stays. */
 const SHOW_MS = 4000;
@@ -34,7 +34,8 @@ export function useSnackBar(): { snack: Snack | null; show: (message: string) =>
   return { snack, show };
 }
 
-export function SnackBar({ snack }: { snack: Snack | null }) {
+/** Red by default, for errors; `color` for other news. */
+export function SnackBar({ snack, color = RED_ACCENT_200 }: { snack: Snack | null; color?: Color }) {
   if (snack === null) return null;
   return (
     <div
@@ -50,7 +51,7 @@ export function SnackBar({ snack }: { snack: Snack | null }) {
         padding: `${CustomSize.scaled(14)} ${CustomSize.scaled(24)}`,
         // Clear of a home indicator or rounded corners at the bottom of the screen.
         paddingBottom: `calc(${CustomSize.scaled(14)} + env(safe-area-inset-bottom))`,
-        background: cssColor(RED_ACCENT_200),
+        background: cssColor(color),
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
       }}
     >

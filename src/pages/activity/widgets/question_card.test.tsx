@@ -1,0 +1,178 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Passage } from '../../../models/passage';
+import { McqOption, Question } from '../../../models/question';
+import { SubmitPayload } from '../../../models/submit_payload';
+import { UserDetail } from '../../../models/user_detail';
+import { WorksheetSubmitResponse } from '../../../models/worksheet_submit_response';
+import { ProviderContainer } from '../../../platform/provider/container';
+import { StateNotifier } from '../../../platform/provider/notifiers';
+import type { Router } from '../../../platform/router';
+import { routeProvider } from '../../../router';
+import { localQuestionProvider, showReviewSummaryProvider } from '../../../state/activity_state';
+import { isPlacementContinue, submitWorksheetProvider } from '../../../state/request_providers';
+import type { WorksheetSubmitStateNotifier } from '../../../state/request_notifiers';
+import {
+  WorksheetSubmitFail,
+  WorksheetSubmitInitial,
+  WorksheetSubmitLoading,
+  WorksheetSubmitSuccess,
+  type WorksheetSubmitState,
+} from '../../../state/request_states';
+import { _currentReadingBook } from '../../../state/shared_state';
+import { placementTestIdProvider, userDetailProvider } from '../../../state/user_providers';
+import { keepsIdentityWhenAnswered, onReview, templateOf } from './question_card';
+
+const sub = (n: number, options = 2, images: string[] = []) =>
+  new Question({
+    id: `s${n}`,
+    qnsOrder: n,
+    imageUrl: images,
+    mcqOptions: Array.from({ length: options }, (_, i) => new McqOption({ id: i })),
+  });
+
+describe('templateOf', () => {
+  it.each([
+    ['short answer', new Question({ questionTypeId: 2 }), false, 'ShortAnswerSubqnsTemplate'],
+    [
+      'sequencing with pictures',
+      new Question({ questionTypeId: 4, subQuestions: [sub(1, 0, ['a'])] }),
+      false,
+      'SequencingImgTemplate',
+    ],
+    [
+      'sequencing with a sub-question without a picture',
+      new Question({ questionTypeId: 4, subQuestions: [sub(1, 0, ['a']), sub(2)] }),
+      false,
+      'SequencingTemplate',
+    ],
+    [
+      'form words with a one-option part',
+      new Question({ questionTypeId: 5, subQuestions: [sub(1, 1), sub(2)] }),
+      false,
+      'FormWords1',
+    ],
+    [
+      'form words of the second kind',
+      new Question({ questionTypeId: 5, subQuestions: [sub(1), sub(2)] }),
+      false,
+      'FormWords2',
+    ],
+    ['word from sentence', new Question({ questionTypeId: 6 }), false, 'WordFromSentenceTemplate'],
+    ['categorize', new Question({ questionTypeId: 8 }), false, 'CategorizeTemplate'],
+    ['type 11 without sub-questions', new Question({ questionTypeId: 11 }), false, 'MCQForm1'],
+    ['an unknown type', new Question({ questionTypeId: 42 }), false, 'MCQForm1'],
+    [
+      'type 13 with sub-questions',
+      new Question({ questionTypeId: 13, subQuestions: [sub(1)] }),
+      false,
+      'McqWithSubQns',
+    ],
+    [
+      'type 1 with sub-questions, answered',
+      new Question({ questionTypeId: 1, subQuestions: [sub(1)] }),
+      true,
+      'McqWithSubQnsReview',
+    ],
+  ])('%s', (_, q, answered, name) => {
+    const { container } = render(<>{templateOf(q, answered, new Map())}</>);
+    expect(container.querySelector('[data-template]')?.getAttribute('data-template')).toBe(name);
+  });
+
+  it.each([
+    [new Question({ questionTypeId: 1 }), true],
+    [new Question({ questionTypeId: 4, subQuestions: [sub(1)] }), true],
+    [new Question({ questionTypeId: 1, subQuestions: [sub(1)] }), false],
+    [new Question({ questionTypeId: 2 }), false],
+  ])('keeps one identity across the answer: %#', (q, kept) => {
+    expect(keepsIdentityWhenAnswered(q)).toBe(kept);
+  });
+});
+
+class SettableSubmitter extends StateNotifier<WorksheetSubmitState> {
+  readonly resent: string[] = [];
+  constructor() {
+    super(WorksheetSubmitInitial);
+  }
+  set(state: WorksheetSubmitState) {
+    this.state = state;
+  }
+  async resend(worksheetId: string) {
+    this.resent.push(worksheetId);
+  }
+}
+
+const success = (worksheetId: string, response: WorksheetSubmitResponse) =>
+  new WorksheetSubmitSuccess(response, new SubmitPayload({ worksheetId, completed: true }));
+
+describe('the review button', () => {
+  function setUp(placementId = '') {
+    const submitter = new SettableSubmitter();
+    const went: string[] = [];
+    const c = new ProviderContainer({
+      overrides: [
+        submitWorksheetProvider.overrideWith(() => submitter as unknown as WorksheetSubmitStateNotifier),
+        routeProvider.overrideWithValue({ go: (p: string) => went.push(p) } as unknown as Router),
+      ],
+    });
+    c.listen(showReviewSummaryProvider, () => {});
+    c.listen(placementTestIdProvider, () => {});
+    c.read(userDetailProvider.notifier).state = new UserDetail({ placementTestId: placementId });
+    c.read(localQuestionProvider.notifier).state = [new Question({ id: 'q', qnsOrder: 1 })];
+    c.read(_currentReadingBook.notifier).state = new Passage({ baseId: 'b', worksheetId: 'ws-1' });
+    return { c, submitter, went };
+  }
+
+  it.each<[string, WorksheetSubmitState, boolean]>([
+    ['nothing sent yet', WorksheetSubmitInitial, true],
+    ['a success', success('ws-1', new WorksheetSubmitResponse({ studentEvaluationId: 'e' })), true],
+    [
+      'a late success of another worksheet',
+      success('ws-old', new WorksheetSubmitResponse({ promoteType: 16, colourBandId: 3 })),
+      true,
+    ],
+    ['a submission on its way', WorksheetSubmitLoading, false],
+  ])('opens the review summary after %s: %s', async (_, state, opens) => {
+    const { c, submitter } = setUp();
+    submitter.set(state);
+    await onReview(c);
+    expect(c.read(showReviewSummaryProvider)).toBe(opens);
+  });
+
+  it('sends a failed submission again', async () => {
+    const { c, submitter } = setUp();
+    submitter.set(new WorksheetSubmitFail('500', 'ws-1'));
+    await onReview(c);
+    expect(submitter.resent).toEqual(['ws-1']);
+    expect(c.read(showReviewSummaryProvider)).toBe(false);
+  });
+
+  it('ends a finished placement at home', async () => {
+    const { c, submitter, went } = setUp('story-1');
+    submitter.set(success('ws-1', new WorksheetSubmitResponse({ promoteType: 16, colourBandId: 4 })));
+    await onReview(c);
+    expect(went).toEqual(['/']);
+    expect(c.read(placementTestIdProvider)).toBe('');
+  });
+
+  it('asks for the next placement story when the placement goes on', async () => {
+    const { c, submitter, went } = setUp('story-1');
+    submitter.set(success('ws-1', new WorksheetSubmitResponse({ promoteType: 16 })));
+    await onReview(c);
+    expect(c.read(isPlacementContinue)).toBe(true);
+    expect(went).toEqual([]);
+  });
+
+  it('opens the review summary after an offline success in placement', async () => {
+    const { c, submitter } = setUp('story-1');
+    submitter.set(
+      new WorksheetSubmitSuccess(
+        new WorksheetSubmitResponse({ studentEvaluationId: 'success' }),
+        new SubmitPayload({ worksheetId: 'ws-1' }),
+        true,
+      ),
+    );
+    await onReview(c);
+    expect(c.read(showReviewSummaryProvider)).toBe(true);
+  });
+});
