@@ -1,3 +1,4 @@
+import { preload } from 'react-dom';
 import {
   useCallback,
   useEffect,
@@ -38,6 +39,7 @@ export interface BookCardProps {
 }
 
 const GREEN = 0xff67ac61;
+const STOP_ICON = 'assets/icons/ui/stop.svg';
 
 const OVERLAY_TEXT: Record<ReadingProgress, string> = {
   [ReadingProgress.notStarted]: 'Start Reading!',
@@ -382,6 +384,9 @@ const ownPress = { onPointerDown: (e: SyntheticEvent) => e.stopPropagation() };
 /** Downloaded mark, download button, or the running download's ring with its stop button. */
 function DownloadControl({ passage, downloaded }: { passage: RawPassage; downloaded: boolean }) {
   const ref = useProviderRef();
+  // Fetched before any download, in the mode a mask's fetch uses: a running download's transfers
+  // may hold every connection to the media host when the stop button first shows.
+  preload(assetUrl(STOP_ICON), { as: 'image', crossOrigin: 'anonymous' });
   const status = downloaded ? DownloadStatus.completed : downloadStatusOf(passage.downloadProgress);
   if (downloaded || status === DownloadStatus.completed) {
     return (
@@ -413,7 +418,7 @@ function DownloadControl({ passage, downloaded }: { passage: RawPassage; downloa
         onClick={() => getIt.get(DownloadService).discardDownload(passage)}
         style={{ ...iconButton, position: 'relative' }}
       >
-        <TintedIcon asset="assets/icons/ui/stop.svg" color={0xffffffff} size={30} />
+        <TintedIcon asset={STOP_ICON} color={0xffffffff} size={30} />
       </button>
     </div>
   );
