@@ -36,7 +36,11 @@ export class PersistQueue {
     this.start();
   }
 
-  /** Resolves once everything committed so far is stored; rejects when a batch of those failed. */
+  /**
+   * Resolves once the batches committed so far have been written; rejects when one of them could
+   * not be. A batch that failed earlier is tried again first, but its failure reaches only the
+   * callers that were waiting for it then (and the error report each time).
+   */
   whenPersisted(): Promise<void> {
     if (!this.running && this.queued.length === 0 && this.failed.length === 0) return Promise.resolve();
     const done = new Promise<void>((resolve, reject) =>
