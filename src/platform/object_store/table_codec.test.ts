@@ -22,6 +22,26 @@ describe('table codec', () => {
     ],
     ['zero values', { id: 0, name: '', tags: [], born: new Date(0), active: false, rating: 0, age: 0 }],
     ['nulls', { id: 1, name: null, tags: null, born: null, active: null, rating: 0, age: null }],
+    [
+      'integers at the edges of both words',
+      {
+        id: Number.MAX_SAFE_INTEGER,
+        name: null,
+        tags: null,
+        born: new Date(-8.64e15),
+        active: null,
+        rating: -0.5,
+        age: Number.MIN_SAFE_INTEGER,
+      },
+    ],
+    [
+      'a word boundary',
+      { id: 2 ** 32, name: null, tags: null, born: new Date(-1), active: null, rating: 0, age: -(2 ** 32) },
+    ],
+    [
+      'one below it',
+      { id: 2 ** 32 - 1, name: null, tags: null, born: null, active: null, rating: 0, age: -(2 ** 31) - 1 },
+    ],
   ])('round-trips %s', (_, values) => {
     expect(decodeTable(authorEntity, encode(values))).toEqual(values);
   });

@@ -22,6 +22,28 @@ function checkInteger(entity: EntityDef, prop: PropertyDef, value: unknown): num
   return value;
 }
 
+let scratch = new Uint8Array(256);
+const utf8Encoder = new TextEncoder();
+
+/** A string, as the builder's own `createString` writes it, without a new array per text. */
+function addText(builder: Builder, text: string): number {
+  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
+  const { written } = utf8Encoder.encodeInto(text, scratch);
+  return builder.createString(scratch.subarray(0, written));
+}
+
+/**
+ * A 64-bit integer field, as `addFieldInt64` writes it, from a safe integer without going
+ * through a bigint: the high word first, since the builder writes backwards.
+ */
+function addLong(builder: Builder, slot: number, value: number): void {
+  const high = Math.floor(value / TWO_32);
+  builder.prep(8, 0);
+  builder.writeInt32(high);
+  builder.writeInt32(value - high * TWO_32);
+  builder.slot(slot);
+}
+
 /**
  * Writes one object as a table, one field per property, and returns the finished bytes (a copy,
  * so the builder can be reused). `valueOf` gives a member's value; for a to-one it gives the
@@ -47,12 +69,12 @@ export function encodeTable(
     if (v === null) return;
     if (p.kind === 'string' || p.kind === 'requiredString') {
       if (typeof v !== 'string') fail(entity, p, 'a text', v);
-      offsets[i] = builder.createString(v);
+      offsets[i] = addText(builder, v);
     } else if (p.kind === 'stringList') {
       if (!Array.isArray(v)) fail(entity, p, 'a list of texts', v);
       const items = v.map((s: unknown) => {
         if (typeof s !== 'string') fail(entity, p, 'a list of texts', v);
-        return builder.createString(s);
+        return addText(builder, s);
       });
       builder.startVector(4, items.length, 4);
       for (let k = items.length - 1; k >= 0; k--) builder.addOffset(items[k]);
@@ -68,12 +90,12 @@ export function encodeTable(
       case 'id':
       case 'toOne':
       case 'int':
-        builder.addFieldInt64(slot, BigInt(checkInteger(entity, p, v)), null);
+        addLong(builder, slot, checkInteger(entity, p, v));
         break;
       case 'date': {
         const ms = v instanceof Date ? v.getTime() : NaN;
         if (!Number.isFinite(ms)) fail(entity, p, 'a valid date', v);
-        builder.addFieldInt64(slot, BigInt(Math.trunc(ms)), null);
+        addLong(builder, slot, Math.trunc(ms));
         break;
       }
       case 'double':
