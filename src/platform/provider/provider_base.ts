@@ -32,7 +32,11 @@ export interface ProviderRef {
   invalidate(provider: ProviderBase<unknown>): void;
 }
 
-/** What a provider's build gets. Listens made through it end when the provider rebuilds or is disposed. */
+/**
+ * What one build of a provider gets. Listens made through it end when the provider rebuilds or is
+ * disposed. Once its build has ended it registers nothing: `onDispose` runs the step at once, and
+ * `watch`, `listen` and `listenSelf` from a superseded asynchronous run do not reach the new build.
+ */
 export interface Ref<Self = unknown> extends ProviderRef {
   /** Runs `step` before the next rebuild or on disposal, whichever comes first. */
   onDispose(step: () => void): void;
