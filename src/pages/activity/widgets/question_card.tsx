@@ -132,7 +132,9 @@ export function QuestionCard({ map }: { map: ReadonlyMap<string, WordPlayer> }) 
     q === null ? 'none' : `${index}:${q.id ?? ''}${keepsIdentityWhenAnswered(q) ? '' : `:${answered}`}`;
   return (
     <QuestionPanel testId="question-card">
-      <div key={key}>{q === null ? null : templateOf(q, answered, map)}</div>
+      <div key={key} data-question={q?.id ?? ''}>
+        {q === null ? null : templateOf(q, answered, map)}
+      </div>
       {answered && isLast && (
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10, marginBottom: 20 }}>
           <ReviewButton />
