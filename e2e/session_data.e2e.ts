@@ -71,6 +71,40 @@ describe('two pupils on one tablet', () => {
   });
 });
 
+describe('two pupils on one tablet, through the screens', () => {
+  async function signIn(page: Page, email: string, password: string) {
+    await page.getByLabel('Email Address').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Login' }).click();
+  }
+
+  it("shows the second pupil neither the first one's name nor coins, also after a reload", async () => {
+    const context = await h.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(h.url('/'));
+    await signIn(page, 'maya@example.com', 'reading1');
+    const card = page.getByTestId('profile-card');
+    await expect.poll(() => card.textContent()).toContain('Hello, Maya!');
+    await expect.poll(() => card.textContent()).toContain('120');
+
+    await page.getByRole('button', { name: 'Lumenleaf' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByTestId('login-page').waitFor();
+    h.service.faults.set('GET', 'v2/students/user-details', { status: 500 });
+    h.service.faults.set('GET', 'profile', { status: 500 });
+    await signIn(page, 'leo@example.com', 'reading2');
+    for (const load of ['signed in', 'reloaded']) {
+      if (load === 'reloaded') await page.reload();
+      await expect.poll(() => card.textContent()).toContain('Hello, !');
+      await page.screenshot({ path: path.join(tmpdir(), `second-pupil-${load}.png`) });
+      const shown = await card.textContent();
+      expect(shown).not.toContain('Maya');
+      expect(shown).not.toContain('120');
+    }
+    await context.close();
+  });
+});
+
 describe('stored times across time zones', () => {
   let profileDir: string;
   beforeEach(async () => {
