@@ -131,14 +131,16 @@ describe('stored times across time zones', () => {
   const zoneOf = (page: Page) => page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
 
   it('keeps the sign-in time of a Singapore sign-in when the tablet moves to Los Angeles', async () => {
-    // Offline probes: an online dashboard would start the day's session and store its own time.
-    h.service.faults.set('HEAD', 'probe/**', { drop: true });
     await inZone('Asia/Singapore', async (context) => {
+      // Half an hour after the stand-in's sign-in time: the dashboard starts no day's session,
+      // which would store a time of its own.
+      await context.clock.setFixedTime(new Date('2026-03-01T08:00:00.000Z'));
       const page = context.pages()[0];
       await page.goto(h.url('/'));
       expect(await zoneOf(page)).toBe('Asia/Singapore');
-      await page.getByLabel('Email Address').fill('maya@example.com');
-      await page.getByLabel('Password', { exact: true }).fill('reading1');
+      // A pupil no other journey here signs in, so the stand-in still answers its first time.
+      await page.getByLabel('Email Address').fill('ava@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('reading3');
       await page.getByRole('button', { name: 'Login' }).click();
       await page.getByTestId('main-page').waitFor();
       // The session is written after the main page shows; the tablet is put away only once it is.
@@ -146,6 +148,7 @@ describe('stored times across time zones', () => {
       await expect.poll(() => call(check, 'readTime')).toBe('2026-03-01T07:30:00.000Z');
     });
     await inZone('America/Los_Angeles', async (context) => {
+      await context.clock.setFixedTime(new Date('2026-03-01T08:00:00.000Z'));
       const page = await checkPage(context);
       expect(await zoneOf(page)).toBe('America/Los_Angeles');
       // The stand-in's sign-in answer: 15:30 in Singapore.

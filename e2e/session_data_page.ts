@@ -12,11 +12,14 @@ import { setup } from '../src/utility/setup';
 
 let container: ProviderContainer | null = null;
 const app = () => container ?? (container = new ProviderContainer());
+// Once per page: a second registration would be refused.
+let services: Promise<void> | null = null;
+const startServices = () => (services ??= setup(browserDeviceLayers()));
 
 const api = {
   /** Starts the services and restores the session; the signed-in pupil's id, or "" when none. */
   async start(): Promise<string> {
-    await setup(browserDeviceLayers());
+    await startServices();
     await Promise.all([getIt.get(FileService).init(), getIt.get(DbService).init()]);
     const state = await app().read(authProvider.future);
     return state instanceof SignedIn ? (state.user.userId ?? '') : '';
@@ -51,11 +54,11 @@ const api = {
   },
   /** Writes a sign-in time as the session save does; its stored text. */
   async saveTime(iso: string): Promise<void> {
-    await setup(browserDeviceLayers());
+    await startServices();
     await getIt.get(SecureStorage).saveLastLoggedIn(new Date(iso));
   },
   async readTime(): Promise<string | null> {
-    await setup(browserDeviceLayers());
+    await startServices();
     return (await getIt.get(SecureStorage).getLastLoggedIn())?.toISOString() ?? null;
   },
 };
