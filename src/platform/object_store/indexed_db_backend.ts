@@ -40,9 +40,17 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBPDatabase<S
       }
       if (event.oldVersion < 2) db.createObjectStore('loose');
     };
-    request.onsuccess = () => resolve(wrap(request.result) as unknown as IDBPDatabase<Schema>);
+    let refused = false;
+    request.onsuccess = () => {
+      // A blocked upgrade still completes once the other connection closes; nobody waits for it then.
+      if (refused) request.result.close();
+      else resolve(wrap(request.result) as unknown as IDBPDatabase<Schema>);
+    };
     request.onerror = () => reject(request.error ?? new Error(`Could not open ${name}`));
-    request.onblocked = () => reject(new Error(`Opening ${name} is blocked by another connection`));
+    request.onblocked = () => {
+      refused = true;
+      reject(new Error(`Opening ${name} is blocked by another connection`));
+    };
   });
 }
 

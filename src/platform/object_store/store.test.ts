@@ -383,6 +383,24 @@ describe('persistence', () => {
     expect(onError.mock.calls[0][1]).toMatch(/Author.*id 1/);
   });
 
+  it('closes a connection whose blocked upgrade completes after opening gave up', async () => {
+    const factory = new IDBFactory();
+    const older = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('sample', 1);
+      request.onupgradeneeded = () =>
+        ['meta', 'rows', 'rels'].forEach((n) => request.result.createObjectStore(n));
+      request.onsuccess = () => resolve(request.result);
+    });
+    await expect(openIndexedDbBackend('sample', factory)).rejects.toThrow(/blocked/);
+    older.close();
+    // The late connection would keep every later upgrade or deletion waiting.
+    await new Promise<void>((resolve, reject) => {
+      const deletion = factory.deleteDatabase('sample');
+      deletion.onsuccess = () => resolve();
+      deletion.onblocked = () => reject(new Error('deletion blocked'));
+    });
+  });
+
   it('refuses a second opening while the first holds the store', async () => {
     const factory = new IDBFactory();
     const store = await fresh(factory);
