@@ -53,4 +53,23 @@ describe('CoverLoader', () => {
     await expect(loader.load('https://cdn.test/b.png')).rejects.toThrow('Failed to load image');
     expect(get).toHaveBeenCalledTimes(2);
   });
+
+  it('gives two cards of one cover one load, and loads it afresh once that load has ended', async () => {
+    const get = vi.fn(async (): Promise<PlainResponse> => ({
+      status: 200,
+      data: new Blob([new Uint8Array([1])]),
+    }));
+    const loader = new CoverLoader({
+      documents: () => new MemoryDocumentsDir(),
+      isReachable: async () => true,
+      get,
+      decodes: async () => true,
+      whenNear: () => () => {},
+    });
+    const [a, b] = [loader.load('https://cdn.test/c/1.png'), loader.load('https://cdn.test/c/1.png')];
+    expect(await Promise.all([a, b])).toEqual(['/documents/_c_1.png', '/documents/_c_1.png']);
+    expect(get).toHaveBeenCalledTimes(1);
+    await loader.load('https://cdn.test/c/1.png');
+    expect(get).toHaveBeenCalledTimes(2);
+  });
 });

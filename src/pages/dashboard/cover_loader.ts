@@ -38,6 +38,8 @@ export class CoverLoader {
   private readonly queue: (() => void)[] = [];
   /** The cover file each book's card showed, so a card made again shows it without a fetch. */
   readonly shown = new Map<string, string>();
+  /** The loads on their way, by cover file. */
+  private readonly loading = new Map<string, Promise<string>>();
 
   constructor(
     readonly services: CoverServices,
@@ -58,9 +60,19 @@ export class CoverLoader {
    * The cover file for `url`: fetched anew while online (an answer other than an image keeps the
    * old file), the file as it is while offline. Only an http(s) address is ever fetched.
    */
-  async load(url: string): Promise<string> {
+  load(url: string): Promise<string> {
     const path = this.coverPath(url);
-    if (path === null) throw new Error(FAILED);
+    if (path === null) return Promise.reject(new Error(FAILED));
+    // Two cards of one book (a row and the recommendation) share one load: two writes of one
+    // file at once would fail one of them.
+    const running = this.loading.get(path);
+    if (running !== undefined) return running;
+    const load = this.loadInTurn(path, url).finally(() => this.loading.delete(path));
+    this.loading.set(path, load);
+    return load;
+  }
+
+  private async loadInTurn(path: string, url: string): Promise<string> {
     await this.turn();
     try {
       if (await this.services.isReachable()) await this.save(path, url);
