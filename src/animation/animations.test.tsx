@@ -1,9 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ResponsiveRoot } from '../common/responsive_root';
 import { ManualFrames } from '../platform/frames';
+import { MemoryViewport } from '../platform/viewport';
 import { CloudAnimation } from './cloud_animation';
 import { ForestAnimation } from './forest_animation';
 import { SnowAnimation } from './snow_animation';
+import { ThemeAnimationLayer } from './theme_animation_layer';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -43,5 +46,32 @@ describe('themed animations', () => {
     expect(frames.pending).toBe(1);
     view.unmount();
     expect(frames.pending).toBe(0);
+  });
+});
+
+describe('the theme animation layer', () => {
+  it.each([
+    ['forest', 6, 0],
+    ['sky', 6, 0],
+    ['snow', 0, 1],
+    ['rainy', 10, 0],
+    ['Forest', 0, 0],
+  ])('draws the animations of a %s story book', (theme, sprites, snow) => {
+    render(
+      <ResponsiveRoot viewport={new MemoryViewport(1280, 800)}>
+        <ThemeAnimationLayer book={{ nonFiction: false, theme }} />
+      </ResponsiveRoot>,
+    );
+    expect(screen.queryAllByTestId('sprite')).toHaveLength(sprites);
+    expect(screen.queryAllByTestId('snow')).toHaveLength(snow);
+  });
+
+  it('draws none for non-fiction', () => {
+    render(
+      <ResponsiveRoot viewport={new MemoryViewport(1280, 800)}>
+        <ThemeAnimationLayer book={{ nonFiction: true, theme: 'sky' }} />
+      </ResponsiveRoot>,
+    );
+    expect(screen.queryByTestId('theme-animations')).toBeNull();
   });
 });

@@ -24,6 +24,7 @@ import { Coin } from '../dashboard/coin';
 import { moveToActivity } from '../dashboard/dashaboard_form';
 import { BookReading, playAfterFirstPaint, startReading } from './book_reading';
 import { PassageForm, SERIES_6 } from './passage/passage_form';
+import { ThemeAnimationLayer } from '../../animation/theme_animation_layer';
 import { PlacementPassageForm } from './passage/placement_passage_form';
 import { ReadingSummaryForm } from './widgets/reading_summary_form';
 
@@ -140,7 +141,7 @@ export function BookReadingPage() {
       style={{ position: 'fixed', inset: 0, overflow: 'clip', background: cssColor(0xffffffff) }}
     >
       <Background indent={series6 && idx !== -1} />
-      {/* The book's theme animations go here, over the picture and under the page. */}
+      <ThemeAnimationLayer book={book} />
       <div
         style={{
           position: 'absolute',
