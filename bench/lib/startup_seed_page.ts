@@ -30,6 +30,8 @@ function book(n: number, userId: string): RawPassage {
 const api = {
   async seed(count: number, userId: string): Promise<number> {
     const store = await openStore(STORE_DIRECTORY);
+    // In place of the list the dashboard stored after signing in.
+    store.box(RawPassage).removeAll();
     store.box(RawPassage).putMany(Array.from({ length: count }, (_, n) => book(n, userId)));
     await store.whenPersisted();
     return store.box(RawPassage).count();
