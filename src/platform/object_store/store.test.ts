@@ -562,6 +562,36 @@ describe('all or nothing', () => {
     expect([names(store), store.box(Note).count()]).toEqual([['after'], 0]);
   });
 
+  it('retries a failed page write from memory, leaving no older single-row record behind', async () => {
+    const factory = new IDBFactory();
+    const { backend, control } = await failingBackend(factory, 'sample');
+    let store = await fresh(factory, { backend, onError: () => undefined });
+    const box = store.box(Author);
+    const rename = (ids: number[], name: string) =>
+      store.runInTransaction('write', () =>
+        ids.forEach((id) => box.put(Object.assign(new Author(`${name}${id}`), { id }))),
+      );
+    box.putMany(Array.from({ length: 40 }, (_, i) => new Author(`a${i + 1}`))); // one page
+    rename([1], 'b'); // a record of its own for row 1
+    await store.whenPersisted();
+    control.fail = true;
+    rename(
+      Array.from({ length: 40 }, (_, i) => i + 1),
+      'c',
+    ); // the whole page, which fails
+    await expect(store.whenPersisted()).rejects.toThrow('disk full');
+    control.fail = false;
+    rename([2], 'd');
+    await store.whenPersisted();
+    store = await reopen(store, factory);
+    const names = store
+      .box(Author)
+      .getAll()
+      .map((a) => a.name);
+    expect(names.slice(0, 3)).toEqual(['c1', 'd2', 'c3']);
+    expect(names.length).toBe(40);
+  });
+
   it('takes back a put that failed inside an outer transaction, and commits the rest', async () => {
     const factory = new IDBFactory();
     let store = await fresh(factory);
