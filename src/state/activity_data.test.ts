@@ -8,21 +8,18 @@ import { User } from '../models/user';
 import { UserDetail } from '../models/user_detail';
 import { HttpError } from '../platform/http';
 import { ProviderContainer } from '../platform/provider/container';
-import { StateNotifier } from '../platform/provider/notifiers';
 import type { Repository } from '../repository/repository';
 import { repoProvider } from '../repository/repo_provider';
 import { getActivityData, resubmitCompletePlacement } from './activity_data';
 import { localQuestionProvider, localSubmissionProvider } from './activity_state';
-import { submitWorksheetProvider } from './request_providers';
-import type { WorksheetSubmitStateNotifier } from './request_notifiers';
-import { WorksheetSubmitInitial, type WorksheetSubmitState } from './request_states';
-import type { SubmitPayload } from '../models/submit_payload';
 import { _currentReadingBook } from './shared_state';
 import { currentDownloadedBook, getTopics, userDetailProvider, userProvider } from './user_providers';
+import { FakeSubmitter } from './submitter.testing';
 
 const IMAGE = 'https://cdn.example/q/cat.png';
 const online = () => [new Question({ id: 'q1', qnsOrder: 1, imageUrl: [IMAGE] })];
-const saved = () => new Submission({ completed: false, gradings: [new Grading({ questionNum: 1, marks: 1 })] });
+const saved = () =>
+  new Submission({ completed: false, gradings: [new Grading({ questionNum: 1, marks: 1 })] });
 const offline = () => new HttpError('connection', 'connection error');
 const rejected = () => new HttpError('rejected', 'status 500', 500);
 
@@ -39,7 +36,8 @@ interface Setup {
 function copyOf(pid: string, { stored = true, submission = true } = {}) {
   const copy = new DownloadData(pid, 'pupil-1');
   copy.setAsset(new Map([['_q_cat.png', '/documents/_q_cat.png']]));
-  if (stored) copy.questions.add(new Question({ id: 'stored', qnsOrder: 1, imageUrl: [IMAGE] }).toQuestionBox());
+  if (stored)
+    copy.questions.add(new Question({ id: 'stored', qnsOrder: 1, imageUrl: [IMAGE] }).toQuestionBox());
   if (submission) {
     const box = new SubmissionBox({ completed: true });
     box.gradings.add(new GradingBox({ questionNum: 1, marks: 0 }));
@@ -48,9 +46,16 @@ function copyOf(pid: string, { stored = true, submission = true } = {}) {
   return copy;
 }
 
-function setUp({ questions = online(), submission = saved(), worksheet = 'ws-new', book, copy = null, classId = 'class-1' }: Setup) {
+function setUp({
+  questions = online(),
+  submission = saved(),
+  worksheet = 'ws-new',
+  book,
+  copy = null,
+  classId = 'class-1',
+}: Setup) {
   const asked: string[] = [];
-  const answer = async <T,>(what: string, a: Answer<T>): Promise<T> => {
+  const answer = async <T>(what: string, a: Answer<T>): Promise<T> => {
     asked.push(what);
     if (a instanceof Error) throw a;
     return a;
@@ -80,10 +85,26 @@ function setUp({ questions = online(), submission = saved(), worksheet = 'ws-new
 
 describe('loading the activity', () => {
   it.each<[string, Setup, { questions: (string | null)[][]; gradings: number[] | null }]>([
-    ['a downloaded book online uses the local files', { copy: copyOf('book-1') }, { questions: [['q1', '/documents/_q_cat.png']], gradings: [1] }],
-    ['a downloaded book offline uses its stored questions and attempt', { copy: copyOf('book-1'), questions: offline(), submission: offline() }, { questions: [['stored', '/documents/_q_cat.png']], gradings: [0] }],
-    ['a downloaded book offline without a stored attempt starts afresh', { copy: copyOf('book-1', { submission: false }), questions: offline(), submission: offline() }, { questions: [['stored', '/documents/_q_cat.png']], gradings: null }],
-    ['another book\'s copy is not used', { copy: copyOf('book-2') }, { questions: [['q1', IMAGE]], gradings: [1] }],
+    [
+      'a downloaded book online uses the local files',
+      { copy: copyOf('book-1') },
+      { questions: [['q1', '/documents/_q_cat.png']], gradings: [1] },
+    ],
+    [
+      'a downloaded book offline uses its stored questions and attempt',
+      { copy: copyOf('book-1'), questions: offline(), submission: offline() },
+      { questions: [['stored', '/documents/_q_cat.png']], gradings: [0] },
+    ],
+    [
+      'a downloaded book offline without a stored attempt starts afresh',
+      { copy: copyOf('book-1', { submission: false }), questions: offline(), submission: offline() },
+      { questions: [['stored', '/documents/_q_cat.png']], gradings: null },
+    ],
+    [
+      "another book's copy is not used",
+      { copy: copyOf('book-2') },
+      { questions: [['q1', IMAGE]], gradings: [1] },
+    ],
   ])('%s', async (_, setup, expected) => {
     const { load, result } = setUp(setup);
     await load();
@@ -91,12 +112,18 @@ describe('loading the activity', () => {
   });
 
   it.each<[string, Setup]>([
-    ['a copy whose stored list is empty, offline', { copy: copyOf('book-1', { stored: false }), questions: offline() }],
+    [
+      'a copy whose stored list is empty, offline',
+      { copy: copyOf('book-1', { stored: false }), questions: offline() },
+    ],
     ['a bad response, even with a copy', { copy: copyOf('book-1'), questions: rejected() }],
-    ['another book\'s copy, offline', { copy: copyOf('book-2'), questions: offline() }],
+    ["another book's copy, offline", { copy: copyOf('book-2'), questions: offline() }],
     ['a submission that is refused', { submission: rejected() }],
     ['no worksheet and no class', { book: new Passage({ baseId: 'book-1' }), classId: '' }],
-    ['no worksheet and its creation failing', { book: new Passage({ baseId: 'book-1' }), worksheet: rejected() }],
+    [
+      'no worksheet and its creation failing',
+      { book: new Passage({ baseId: 'book-1' }), worksheet: rejected() },
+    ],
   ])('fails for %s and writes nothing', async (_, setup) => {
     const { load, result } = setUp(setup);
     await expect(load()).rejects.toThrow();
@@ -120,27 +147,21 @@ describe('loading the activity', () => {
   });
 });
 
-class RecordingSubmitter extends StateNotifier<WorksheetSubmitState> {
-  readonly sent: SubmitPayload[] = [];
-  constructor() {
-    super(WorksheetSubmitInitial);
-  }
-  async submitWorksheet(payload: SubmitPayload) {
-    this.sent.push(payload);
-  }
-}
-
 describe('resending a complete placement attempt', () => {
   it.each([
-    ['a complete attempt', new Submission({ completed: true, gradings: [new Grading({ marks: 1 }), new Grading({ marks: 1 })] }), [[true, 2]]],
+    [
+      'a complete attempt',
+      new Submission({ completed: true, gradings: [new Grading({ marks: 1 }), new Grading({ marks: 1 })] }),
+      [[true, 2]],
+    ],
     ['an incomplete one', new Submission({ completed: false, gradings: [new Grading({ marks: 1 })] }), []],
     ['none', null, []],
   ])('%s', (_, submission, sent) => {
-    const submitter = new RecordingSubmitter();
+    const submitter = new FakeSubmitter();
     const container = new ProviderContainer({
-      overrides: [submitWorksheetProvider.overrideWith(() => submitter as unknown as WorksheetSubmitStateNotifier)],
+      overrides: [submitter.override],
     });
     resubmitCompletePlacement(container, submission, 'pupil-1');
-    expect(submitter.sent.map((p) => [p.completed, p.totalScore])).toEqual(sent);
+    expect(submitter.sent.map((s) => [s.payload.completed, s.payload.totalScore])).toEqual(sent);
   });
 });

@@ -4,11 +4,10 @@ import { McqOptionWithQnsOrder } from '../models/mcq_option_with_qns_order';
 import { Passage } from '../models/passage';
 import { Question } from '../models/question';
 import { Grading, Submission } from '../models/submission';
-import { SubmitPayloadGrading, type SubmitPayload } from '../models/submit_payload';
+import { SubmitPayloadGrading } from '../models/submit_payload';
 import { User } from '../models/user';
 import { FakeAudioPlayer } from '../platform/audio_player';
 import { ProviderContainer } from '../platform/provider/container';
-import { StateNotifier } from '../platform/provider/notifiers';
 import {
   currenQuestionIndexProvider,
   localQuestionProvider,
@@ -18,11 +17,9 @@ import {
 } from './activity_state';
 import { correctAudioPlayer, wrongAudioPlayer } from './effect_sounds';
 import { checkAnswerCorrect, getSubmitGradingList, getSubmitPayload, submitAnswer } from './grading';
-import { submitWorksheetProvider } from './request_providers';
-import type { WorksheetSubmitStateNotifier } from './request_notifiers';
-import { WorksheetSubmitInitial, type WorksheetSubmitState } from './request_states';
 import { _currentReadingBook } from './shared_state';
 import { userProvider } from './user_providers';
+import { FakeSubmitter } from './submitter.testing';
 
 const item = (option: string | null, qnsOrder: number | null = null) =>
   new McqOptionWithQnsOrder(null, option, qnsOrder);
@@ -179,16 +176,6 @@ describe('getSubmitPayload', () => {
   });
 });
 
-class RecordingSubmitter extends StateNotifier<WorksheetSubmitState> {
-  readonly sent: { payload: SubmitPayload; worksheetId: string; userId: string }[] = [];
-  constructor() {
-    super(WorksheetSubmitInitial);
-  }
-  async submitWorksheet(payload: SubmitPayload, worksheetId: string, userId: string) {
-    this.sent.push({ payload, worksheetId, userId });
-  }
-}
-
 describe('submitAnswer', () => {
   const questions = [
     new Question({ id: 'q1', qnsOrder: 1, questionTypeId: 1, answers: ['5'] }),
@@ -198,12 +185,12 @@ describe('submitAnswer', () => {
   function setUp() {
     const correct = new FakeAudioPlayer();
     const wrong = new FakeAudioPlayer();
-    const submitter = new RecordingSubmitter();
+    const submitter = new FakeSubmitter();
     const container = new ProviderContainer({
       overrides: [
         correctAudioPlayer.overrideWithValue(correct),
         wrongAudioPlayer.overrideWithValue(wrong),
-        submitWorksheetProvider.overrideWith(() => submitter as unknown as WorksheetSubmitStateNotifier),
+        submitter.override,
       ],
     });
     container.listen(submitGradingList, () => {});

@@ -60,10 +60,11 @@ export async function onSubmitted(ref: ProviderRef, success: WorksheetSubmitSucc
   const open = ref.read(_currentReadingBook);
   const held = ref.read(currentDownloadedBook);
   const copy = held !== null && held.pid === open.baseId ? held : null;
-  const db = getIt.get(DbService);
+  // The store is only needed for the open book's own downloaded copy.
+  const db = () => getIt.get(DbService);
   if (copy !== null) {
     const stored = payload.toSubmitPayloadBox(userId);
-    db.saveDownloadSubmission(
+    db().saveDownloadSubmission(
       copy,
       (copy.submission.target ?? new SubmissionBox()).fromSubmitPayloadBox(stored, userId),
     );
@@ -78,8 +79,8 @@ export async function onSubmitted(ref: ProviderRef, success: WorksheetSubmitSucc
     const done = passage.copyWith({ worksheetCompleted: true });
     copy.passage.target = done;
     log('update worksheet complete status to cache');
-    db.savePassage(done);
-    db.updateRawPassageWorksheetCompleted(done, userId);
+    db().savePassage(done);
+    db().updateRawPassageWorksheetCompleted(done, userId);
     log('update progress to db ...');
     ref.refresh(downloadedBookProvider(userId));
   }

@@ -6,12 +6,10 @@ import { SubmitPayload } from '../../../models/submit_payload';
 import { UserDetail } from '../../../models/user_detail';
 import { WorksheetSubmitResponse } from '../../../models/worksheet_submit_response';
 import { ProviderContainer } from '../../../platform/provider/container';
-import { StateNotifier } from '../../../platform/provider/notifiers';
 import type { Router } from '../../../platform/router';
 import { routeProvider } from '../../../router';
 import { localQuestionProvider, showReviewSummaryProvider } from '../../../state/activity_state';
-import { isPlacementContinue, submitWorksheetProvider } from '../../../state/request_providers';
-import type { WorksheetSubmitStateNotifier } from '../../../state/request_notifiers';
+import { isPlacementContinue } from '../../../state/request_providers';
 import {
   WorksheetSubmitFail,
   WorksheetSubmitInitial,
@@ -22,6 +20,7 @@ import {
 import { _currentReadingBook } from '../../../state/shared_state';
 import { placementTestIdProvider, userDetailProvider } from '../../../state/user_providers';
 import { keepsIdentityWhenAnswered, onReview, templateOf } from './question_card';
+import { FakeSubmitter } from '../../../state/submitter.testing';
 
 const sub = (n: number, options = 2, images: string[] = []) =>
   new Question({
@@ -89,29 +88,16 @@ describe('templateOf', () => {
   });
 });
 
-class SettableSubmitter extends StateNotifier<WorksheetSubmitState> {
-  readonly resent: string[] = [];
-  constructor() {
-    super(WorksheetSubmitInitial);
-  }
-  set(state: WorksheetSubmitState) {
-    this.state = state;
-  }
-  async resend(worksheetId: string) {
-    this.resent.push(worksheetId);
-  }
-}
-
 const success = (worksheetId: string, response: WorksheetSubmitResponse) =>
   new WorksheetSubmitSuccess(response, new SubmitPayload({ worksheetId, completed: true }));
 
 describe('the review button', () => {
   function setUp(placementId = '') {
-    const submitter = new SettableSubmitter();
+    const submitter = new FakeSubmitter();
     const went: string[] = [];
     const c = new ProviderContainer({
       overrides: [
-        submitWorksheetProvider.overrideWith(() => submitter as unknown as WorksheetSubmitStateNotifier),
+        submitter.override,
         routeProvider.overrideWithValue({ go: (p: string) => went.push(p) } as unknown as Router),
       ],
     });

@@ -26,6 +26,7 @@ import {
 import { _currentReadingBook, setPlacementDoneProvider } from '../../../state/shared_state';
 import { Navigation, navigationProvider, placementTestIdProvider } from '../../../state/user_providers';
 import { CustomSize } from '../../../utility/custom_size';
+import { Logging } from '../../../utility/logging';
 import { fireAndLog } from '../../../utility/page_manager';
 import { KTxtStyle } from '../../../utility/text_style';
 import type { WordPlayer } from '../../../utility/word_player';
@@ -109,7 +110,14 @@ function ReviewButton() {
   const state = stateOfThisWorksheet(useWatch(submitWorksheetProvider), worksheetId);
   const loading = state === WorksheetSubmitLoading;
   return (
-    <CustomButton shrink onPressed={loading ? null : () => void onReview(ref)}>
+    <CustomButton
+      shrink
+      onPressed={
+        loading
+          ? null
+          : () => onReview(ref).catch((e: unknown) => Logging.instance.log(`review: ${String(e)}`))
+      }
+    >
       {loading ? (
         <ProgressIndicator color={0xffffffff} />
       ) : (
