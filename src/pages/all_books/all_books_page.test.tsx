@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { filterColorList, filterReadingProgressList, searchTextProvider } from '../../state/library_filters';
@@ -90,5 +90,25 @@ describe('AllBooksPage', () => {
     expect(screen.getByLabelText('Search')).toHaveFocus();
     await user.click(screen.getByText('My Current Level'));
     expect(screen.getByLabelText('Search')).not.toHaveFocus();
+  });
+});
+
+describe('a long shelf', () => {
+  it('makes only the cards in and beside the view, and the next ones as it scrolls', async () => {
+    const row = Array.from({ length: 20 }, (_, i) => book(`r${i}`, { colourBandId: 3, title: `Row ${i}` }));
+    const world = await libraryWorld(row, { band: 3 });
+    world.render(<AllBooksPage />);
+    const made = () => screen.getAllByTestId('book-card').map((c) => c.getAttribute('data-book-id'));
+    // 1280 wide holds four cards of 308 and a part of the fifth.
+    expect(made()).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+    const list = screen.getByRole('list');
+
+    list.scrollLeft = 308 * 10;
+    fireEvent.scroll(list);
+    expect(made()).toEqual(['r9', 'r10', 'r11', 'r12', 'r13', 'r14', 'r15', 'r16']);
+    expect(document.querySelector('section[data-band="3"]')).toHaveAttribute(
+      'data-book-ids',
+      row.map((b) => b.baseId).join(' '),
+    );
   });
 });
