@@ -37,6 +37,8 @@ import {
   signedInUserId,
   uploadData,
 } from './dashaboard_form';
+import { AllBooksPage } from '../all_books/all_books_page';
+import { FavouritesPage } from '../favourites/favourites_page';
 import { DashboardForm } from './dashboard_form_view';
 import { SideBar } from './side_bar';
 import { SyncDialog } from './sync_dialog';
@@ -240,7 +242,13 @@ export function Dashboard() {
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
-      <DashboardForm />
+      {navigation === Navigation.allbooks ? (
+        <AllBooksPage />
+      ) : navigation === Navigation.favourites ? (
+        <FavouritesPage />
+      ) : (
+        <DashboardForm />
+      )}
       <SideBar />
     </section>
   );
