@@ -11,6 +11,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startService, type RunningService } from '../dev-service/server';
 import { bundleForPage } from '../e2e/page_bundle';
+import { signIn } from '../e2e/sign_in';
 import { formatFigure, median } from './lib/benchmark';
 import { launchChromium } from './lib/chromium';
 import type { Benchmark, Measurement } from './lib/benchmark';
@@ -44,14 +45,6 @@ async function newContext(browser: Browser): Promise<{ context: BrowserContext; 
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript(NOTE_MAIN_PAGE);
   return { context, page: await context.newPage() };
-}
-
-async function signIn(page: Page, service: RunningService): Promise<void> {
-  await page.goto(`${service.origin}/`);
-  await page.getByLabel('Email Address').fill(PUPIL.username);
-  await page.getByLabel('Password', { exact: true }).fill(PUPIL.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByTestId('main-page').waitFor();
 }
 
 /** Fills the app's store from a page of the app's origin; leaving that page frees the store. */
@@ -121,13 +114,13 @@ async function measure(): Promise<Results> {
   const bare = await startService(0, { staticDir: path.relative(process.cwd(), bareDir) });
   try {
     const full = await newContext(browser);
-    await signIn(full.page, app);
+    await signIn(full.page, app.origin, PUPIL.username, PUPIL.password);
     await seedBooks(full.page, app, BOOKS);
     const fuller = await newContext(browser);
-    await signIn(fuller.page, app);
+    await signIn(fuller.page, app.origin, PUPIL.username, PUPIL.password);
     await seedBooks(fuller.page, app, MORE_BOOKS);
     const empty = await newContext(browser);
-    await signIn(empty.page, app);
+    await signIn(empty.page, app.origin, PUPIL.username, PUPIL.password);
     const plain = await newContext(browser);
 
     const times: Results[] = [];
