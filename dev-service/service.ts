@@ -13,6 +13,7 @@ import { RouteTable, type Route } from './route_table';
 import { PlacementScripts } from './placement_scripts';
 import { createRoutes } from './routes';
 import { MEDIA_DIR } from './fixtures/books';
+import { routePaths } from '../src/route_paths';
 
 export interface ServiceOptions {
   /** The built app to serve beside the API; absent in the Vite dev server, which serves it itself. */
@@ -118,10 +119,10 @@ export function createService(options: ServiceOptions = {}): StandInService {
   if (options.staticDir) {
     const root = options.staticDir;
     app.use('/*', serveStatic({ root }));
-    // A missing file is missing, not a page of the app.
-    app.all('/assets/*', (c) => c.text('Not Found', 404));
-    // The app routes in the browser, so every other path gets the app's page.
-    app.get('*', serveStatic({ root, path: 'index.html' }));
+    // The app routes in the browser, so each of its own paths gets the app's page; any other path,
+    // a missing file among them, is not found.
+    for (const route of routePaths) app.get(route, serveStatic({ root, path: 'index.html' }));
+    app.all('*', (c) => c.text('Not Found', 404));
   }
 
   return {

@@ -7,10 +7,9 @@ import { authProvider, SignedIn } from './state/auth';
 import type { AuthState } from './state/auth';
 import { Logging } from './utility/logging';
 import { navigatorKey } from './utility/navigator_key';
+import { routePaths, type RoutePath } from './route_paths';
 
-/** Every path the app has a page for (the pages are in app_routes.ts). */
-const routePaths = ['/', '/login', '/reading', '/activity', '/loading'] as const;
-export type RoutePath = (typeof routePaths)[number];
+export type { RoutePath };
 
 const isRoutePath = (path: string): path is RoutePath => (routePaths as readonly string[]).includes(path);
 
