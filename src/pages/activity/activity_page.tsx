@@ -1,16 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { MediaImage } from '../../common/media_image';
 import { PrimaryButton } from '../../common/primary_button';
 import type { Submission } from '../../models/submission';
 import { useListen, useProviderRef, useWatch } from '../../platform/provider/hooks';
 import { getActivityData, resubmitCompletePlacement } from '../../state/activity_data';
 import { localQuestionProvider, localSubmissionProvider, restartTimer } from '../../state/activity_state';
+import { submitWorksheetProvider } from '../../state/request_providers';
 import { _currentReadingBook } from '../../state/shared_state';
 import { placementTestIdProvider, userProvider } from '../../state/user_providers';
 import { CustomSize } from '../../utility/custom_size';
 import { Logging } from '../../utility/logging';
 import { KTxtStyle } from '../../utility/text_style';
 import { centredColumn, LoadingQuestions, QuestionForm } from './question_form';
+import { submitListener } from './submit_listener';
+import {
+  newColourBandIdProvider,
+  newSeriesIdProvider,
+  promoteTypeProvider,
+} from './widgets/activity_summary';
 import { goHome } from './widgets/menu_bar';
 
 type Load = 'waiting' | 'failed' | 'done';
@@ -43,6 +50,12 @@ export function ActivityPage() {
   const background = placement ? (currentBook.assets?.at(-1) ?? '') : (currentBook.backgroundUrl ?? '');
 
   useListen(localQuestionProvider, () => {});
+  // Here rather than in the form, so that the answer to a resubmission made while loading is heard.
+  const onSubmit = useMemo(() => submitListener(ref), [ref]);
+  useListen(submitWorksheetProvider, onSubmit);
+  useListen(newColourBandIdProvider, () => {});
+  useListen(newSeriesIdProvider, () => {});
+  useListen(promoteTypeProvider, () => {});
   useListen(localSubmissionProvider, (_, submission) => {
     if (!placement || submission === null || resubmitted.current === submission) return;
     if (resubmitCompletePlacement(ref, submission, userId)) resubmitted.current = submission;

@@ -43,13 +43,7 @@ import { Responsive } from '../../utility/responsive';
 import { KTxtStyle } from '../../utility/text_style';
 import { WordPlayer } from '../../utility/word_player';
 import { goNext, goPrevious, onGroupChange, onPrevious } from './question_steps';
-import { submitListener } from './submit_listener';
-import {
-  ActivitySummary,
-  newColourBandIdProvider,
-  newSeriesIdProvider,
-  promoteTypeProvider,
-} from './widgets/activity_summary';
+import { ActivitySummary } from './widgets/activity_summary';
 import { GroupInfoCard } from './widgets/group_info_card';
 import {
   endIntro,
@@ -188,9 +182,7 @@ export function QuestionForm({ backgroundUrl }: { backgroundUrl: string }) {
   const [notSent, setNotSent] = useState(false);
   const toldOffline = useRef(false);
 
-  const onSubmit = useMemo(() => submitListener(ref), [ref]);
-  useListen(submitWorksheetProvider, (previous, next) => {
-    onSubmit(previous, next);
+  useListen(submitWorksheetProvider, (_, next) => {
     if (worksheetOfSubmitState(next) !== worksheetId) return;
     if (next instanceof WorksheetSubmitFail) setNotSent(true);
     if (next instanceof WorksheetSubmitSuccess) {
@@ -201,9 +193,6 @@ export function QuestionForm({ backgroundUrl }: { backgroundUrl: string }) {
       }
     }
   });
-  useListen(newColourBandIdProvider, () => {});
-  useListen(newSeriesIdProvider, () => {});
-  useListen(promoteTypeProvider, () => {});
   useListen(currentGroupIntro, (previous, next) => onGroupChange(ref, previous, next));
   useListen(currenQuestionIndexProvider, () => {
     ref.read(qnsOptionPairProvider.notifier).state = [];

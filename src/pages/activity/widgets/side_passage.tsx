@@ -65,14 +65,18 @@ export function SidePassage({ scrollRef }: { scrollRef?: Ref<HTMLDivElement> }) 
   // The height drops once the closing has ended; a timer stands in when no transition ends.
   useEffect(() => {
     if (open) return;
+    const el = panel.current;
     const drop = () => {
       ref.read(sidePsgHeightProvider.notifier).state = 0.0;
     };
-    const el = panel.current;
-    el?.addEventListener('transitionend', drop, { once: true });
+    // Only the panel's own width change ends the closing, not a transition of something inside it.
+    const onEnd = (e: TransitionEvent) => {
+      if (e.target === el) drop();
+    };
+    el?.addEventListener('transitionend', onEnd);
     const fallback = setTimeout(drop, OPEN_MS + 100);
     return () => {
-      el?.removeEventListener('transitionend', drop);
+      el?.removeEventListener('transitionend', onEnd);
       clearTimeout(fallback);
     };
   }, [open, ref]);
