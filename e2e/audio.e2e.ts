@@ -103,4 +103,36 @@ describe('narration audio in the browser', () => {
     expect(result.released).toEqual(['/documents/_page_flip.mp3']);
     expect(errors).toEqual([]);
   });
+
+  it('keeps a speed set before the source has loaded once the narration plays', async () => {
+    const address = h.url('/media/b/book-1/audio/page-1.wav');
+    const rate = await h.page.evaluate(async (source) => {
+      const manager = new window.audioPage.PageManager(source);
+      // Straight after the constructor, as the reader does: the source is set a moment later.
+      manager.setSpeed(1.2);
+      const played = new Promise<number>((resolve) => {
+        const element = HTMLMediaElement.prototype;
+        const play = element.play;
+        element.play = function (this: HTMLMediaElement) {
+          element.play = play;
+          const started = play.call(this);
+          void started.then(() => resolve(this.playbackRate));
+          return started;
+        };
+      });
+      await new Promise<void>((resolve) => {
+        const stop = manager.progressState.subscribe(() => {
+          if (manager.progressState.value.total > 0) {
+            stop();
+            resolve();
+          }
+        });
+      });
+      manager.play();
+      const seen = await played;
+      manager.dispose();
+      return seen;
+    }, address);
+    expect(rate).toBe(1.2);
+  });
 });
