@@ -22,9 +22,19 @@ class FakeElement extends EventTarget implements MediaElement {
     return { length: ranges.length, end: (i: number) => ranges[i][1] };
   }
 
+  /** A play asked for without a source waits for one, and `load()` aborts it, as in a browser. */
+  private abortPlay: ((error: Error) => void) | null = null;
+
   load(): void {
-    // As a browser does: loading a source starts at the default rate.
+    // As a browser does: loading a source starts at the default rate and drops a waiting play.
     this.playbackRate = this.defaultPlaybackRate;
+    if (this.abortPlay !== null) {
+      this.paused = true;
+      this.abortPlay(
+        new DOMException('The play() request was interrupted by a new load request.', 'AbortError'),
+      );
+      this.abortPlay = null;
+    }
     this.fire('loadstart');
   }
 
@@ -32,6 +42,7 @@ class FakeElement extends EventTarget implements MediaElement {
     if (this.playError !== null) throw this.playError;
     this.paused = false;
     this.fire('play');
+    if (this.src === '') return new Promise((_resolve, reject) => (this.abortPlay = reject));
   }
 
   pause(): void {
@@ -176,6 +187,24 @@ describe('HtmlAudioPlayer playback', () => {
     await player.stop();
     expect([element.playbackRate, element.volume, element.loop]).toEqual([0.8, 1, true]);
     expect([element.currentTime, element.paused, player.position.value]).toEqual([0, true, 0]);
+  });
+
+  it.each([
+    ['plays once the source is set', false, 1, true],
+    ['drops the play when paused first', true, 0, false],
+  ])('asked to play while the source is pending, %s', async (_name, pauseFirst, plays, playing) => {
+    const element = new FakeElement();
+    let started = 0;
+    element.addEventListener('play', () => started++);
+    const { player } = playerWith(element);
+    const loading = player.setFilePath('/documents/_a.mp3');
+    await player.play();
+    if (pauseFirst) await player.pause();
+    await flush();
+    element.loaded(2);
+    await loading;
+    await flush();
+    expect([started, player.playerState.value.playing]).toEqual([plays, playing]);
   });
 
   it('keeps a speed set before the source through its load', async () => {

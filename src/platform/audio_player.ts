@@ -151,6 +151,10 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
   private disposed = false;
   /** Ends the wait of a source that is being replaced. */
   private abandonLoad: (() => void) | null = null;
+  /** A source is being resolved and not yet on the element. */
+  private sourcePending = false;
+  /** A play asked for while the source was pending; the element would drop it on `load()`. */
+  private playWhenSet = false;
   private readonly handlers: [string, () => void][];
 
   constructor(private readonly options: HtmlAudioPlayerOptions) {
@@ -222,14 +226,20 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
     this.abandonLoad?.();
     this.releaseFile();
     this.setState({ processingState: ProcessingState.loading });
+    this.sourcePending = true;
     let url: string;
     try {
       url = await address();
     } catch (error) {
-      if (generation === this.generation) this.setState({ processingState: ProcessingState.idle });
+      if (generation === this.generation) {
+        this.sourcePending = false;
+        this.playWhenSet = false;
+        this.setState({ playing: false, processingState: ProcessingState.idle });
+      }
       throw error;
     }
     if (generation !== this.generation || this.disposed) throw replaced();
+    this.sourcePending = false;
     const el = this.element;
     return new Promise<number | null>((resolve, reject) => {
       const done = () => {
@@ -256,11 +266,21 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
       this.duration.add(null);
       el.src = url;
       el.load();
+      if (this.playWhenSet) {
+        this.playWhenSet = false;
+        void this.startElement();
+      }
     });
   }
 
   async play(): Promise<void> {
     if (this.disposed) return;
+    if (this.sourcePending) {
+      // Played as soon as the element has its source.
+      this.playWhenSet = true;
+      this.setState({ playing: true });
+      return;
+    }
     const state = this.playerState.value;
     if (state.processingState === ProcessingState.completed) this.element.currentTime = 0;
     this.setState({
@@ -268,6 +288,10 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
       processingState:
         state.processingState === ProcessingState.completed ? ProcessingState.ready : state.processingState,
     });
+    await this.startElement();
+  }
+
+  private async startElement(): Promise<void> {
     try {
       await this.element.play();
     } catch (error) {
@@ -279,12 +303,14 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
 
   async pause(): Promise<void> {
     if (this.disposed) return;
+    this.playWhenSet = false;
     this.element.pause();
     this.setState({ playing: false });
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
+    this.playWhenSet = false;
     this.element.pause();
     this.element.currentTime = 0;
     this.position.add(0);

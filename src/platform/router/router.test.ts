@@ -232,7 +232,7 @@ describe('back action', () => {
     expect(paths(router)).toEqual(['/']);
   });
 
-  it('asks the pages\' back handlers, newest first, after the modal layers and before popping', () => {
+  it("asks the pages' back handlers, newest first, after the modal layers and before popping", () => {
     const navigatorKey = new NavigatorKey();
     const router = new Router({ initialLocation: '/', navigatorKey });
     router.push('/reading');
@@ -243,7 +243,10 @@ describe('back action', () => {
     router.handleBack();
     expect(asked).toEqual([]);
     router.handleBack();
-    expect([asked, paths(router)]).toEqual([['new', 'old'], ['/', '/reading']]);
+    expect([asked, paths(router)]).toEqual([
+      ['new', 'old'],
+      ['/', '/reading'],
+    ]);
     remove();
     router.handleBack();
     expect(paths(router)).toEqual(['/']);
