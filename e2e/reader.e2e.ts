@@ -56,37 +56,17 @@ const WATCH_MEDIA = (refuse: boolean) => {
 
 const READER = { user: 'rosa@example.com', password: 'reading4' };
 
-describe('the reader', () => {
-  let h: Harness;
-  let context: BrowserContext;
-  let page: Page;
-  let errors: string[];
+let h: Harness;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
 
+/** A stand-in of its own for the journeys of one block, which change what it holds. */
+function withOwnStandIn() {
   beforeAll(async () => {
     h = await startHarness();
   });
   afterAll(() => h.close());
-
-  async function open(bookId: string, { refuse = false, speed = null as number | null } = {}) {
-    context = await h.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript(WATCH_MEDIA, refuse);
-    // As the settings store it; start-up seeds the speed from it.
-    if (speed !== null)
-      await context.addInitScript(
-        (v) => localStorage.setItem('pref.audioSpeed', JSON.stringify({ t: 'd', v })),
-        speed,
-      );
-    page = await context.newPage();
-    errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(h.url('/'));
-    await page.getByLabel('Email Address').fill(READER.user);
-    await page.getByLabel('Password', { exact: true }).fill(READER.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.locator(`[data-book-id="${bookId}"] button`).first().click();
-    await page.getByTestId('book-reading-page').waitFor();
-  }
-
   beforeEach(() => {
     h.service.faults.clear();
     h.service.log.clear();
@@ -96,26 +76,55 @@ describe('the reader', () => {
     expect(await page.evaluate(() => window.mediaWatch.rejections)).toEqual([]);
     await context.close();
   });
+}
 
-  const label = () => page.getByTestId('page-label');
-  const next = () => page.getByRole('button', { name: 'Next', exact: true }).click();
-  const plays = () => page.evaluate(() => window.mediaWatch.plays);
-  const playsOf = async (file: string) => (await plays()).filter((p) => p.src.endsWith(file));
-  /** Each audio element as it is now. */
-  const elements = () =>
-    page.evaluate(() =>
-      window.mediaWatch.elements.map((e) => ({
-        src: e.src,
-        paused: e.paused,
-        currentTime: e.currentTime,
-        loop: e.loop,
-        playbackRate: e.playbackRate,
-      })),
+interface OpenOptions {
+  refuse?: boolean;
+  speed?: number | null;
+}
+
+async function open(bookId: string, { refuse = false, speed = null }: OpenOptions = {}) {
+  context = await h.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(WATCH_MEDIA, refuse);
+  // As the settings store it; start-up seeds the speed from it.
+  if (speed !== null)
+    await context.addInitScript(
+      (v) => localStorage.setItem('pref.audioSpeed', JSON.stringify({ t: 'd', v })),
+      speed,
     );
-  const element = async (file: string) => (await elements()).filter((e) => e.src.endsWith(file)).at(-1);
-  const progressPuts = () =>
-    h.service.log.entries.filter((e) => e.method === 'PUT' && e.path.endsWith('/progress'));
-  const highlighted = () => page.locator('[data-testid="passage-text"] [data-highlighted]').textContent();
+  page = await context.newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(h.url('/'));
+  await page.getByLabel('Email Address').fill(READER.user);
+  await page.getByLabel('Password', { exact: true }).fill(READER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator(`[data-book-id="${bookId}"] button`).first().click();
+  await page.getByTestId('book-reading-page').waitFor();
+}
+
+const label = () => page.getByTestId('page-label');
+const next = () => page.getByRole('button', { name: 'Next', exact: true }).click();
+const plays = () => page.evaluate(() => window.mediaWatch.plays);
+const playsOf = async (file: string) => (await plays()).filter((p) => p.src.endsWith(file));
+/** Each audio element as it is now. */
+const elements = () =>
+  page.evaluate(() =>
+    window.mediaWatch.elements.map((e) => ({
+      src: e.src,
+      paused: e.paused,
+      currentTime: e.currentTime,
+      loop: e.loop,
+      playbackRate: e.playbackRate,
+    })),
+  );
+const element = async (file: string) => (await elements()).filter((e) => e.src.endsWith(file)).at(-1);
+const progressPuts = () =>
+  h.service.log.entries.filter((e) => e.method === 'PUT' && e.path.endsWith('/progress'));
+const highlighted = () => page.locator('[data-testid="passage-text"] [data-highlighted]').textContent();
+
+describe('reading a book through', () => {
+  withOwnStandIn();
 
   it('reads a book from the title page to the summary with the automatic flip', async () => {
     // The last success lands a second after the summary is up.
@@ -156,6 +165,29 @@ describe('the reader', () => {
     expect(bodies.map((b) => b.page_num)).toEqual([1, 2, 3]);
     expect(bodies[0].reading_settings).toMatchObject({ narration: true, music: true });
   });
+
+  it('turns pages while the progress route is cut off, and the next start sends what was kept once', async () => {
+    h.service.faults.set('PUT', 'v1/worksheets/passage/*/progress', { drop: true });
+    await open('book-33');
+    await next();
+    await expect.poll(() => label().textContent()).toBe('Page 1 / 3');
+    await next();
+    await expect.poll(() => label().textContent()).toBe('Page 2 / 3');
+    expect(progressPuts()).toEqual([]);
+    h.service.faults.clear();
+    // A new start of the app: the dashboard uploads what was kept.
+    await page.goto(h.url('/'));
+    await page.getByTestId('dashboard').waitFor();
+    await expect.poll(() => progressPuts().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    const pages = progressPuts().map((e) => (e.body as { page_num: number }).page_num);
+    expect(pages).toContain(1);
+    expect(pages.length).toBe(new Set(pages).size);
+  });
+});
+
+describe('the reader', () => {
+  withOwnStandIn();
 
   it('seeks with the audio bar, and plays at the stored speed', async () => {
     await open('book-32', { speed: 1.2 });

@@ -16,6 +16,12 @@ import { Preference } from '../../utility/preference';
 import { goHome, MenuBtn } from '../activity/widgets/menu_bar';
 import { BookReadingPage } from './book_reading_page';
 
+const order = vi.hoisted(() => [] as string[]);
+vi.mock(import('../dashboard/dashboard'), async (original) => ({
+  ...(await original()),
+  refreshAll: () => void order.push('refresh'),
+}));
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
@@ -87,7 +93,7 @@ describe('MenuBtn', () => {
   });
 
   it('goes home: the dashboard page, the music paused and awaited, then the refresh and the pop', async () => {
-    const order: string[] = [];
+    order.length = 0;
     const pop = vi.fn(() => order.push('pop'));
     const r = readerContainer({
       overrides: [routeProvider.overrideWithValue({ pop } as unknown as Router)],
@@ -102,7 +108,7 @@ describe('MenuBtn', () => {
       order.push('pause');
       return new Promise<void>((resolve) => (resume = resolve));
     });
-    const going = goHome(c, () => order.push('refresh'));
+    const going = goHome(c);
     expect(c.read(navigationProvider)).toBe(Navigation.home);
     expect(order).toEqual(['pause']);
     resume();

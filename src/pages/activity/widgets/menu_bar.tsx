@@ -19,6 +19,7 @@ import { CustomSize } from '../../../utility/custom_size';
 import { fireAndLog } from '../../../utility/page_manager';
 import { Responsive } from '../../../utility/responsive';
 import { ProgressCard } from '../../book_reading/widgets/progress_card';
+import { refreshAll } from '../../dashboard/dashboard';
 import { SettingBtn } from '../../book_reading/widgets/setting_btn';
 import { InstructionBox } from './instruction_box';
 
@@ -136,13 +137,10 @@ export function InfoBtn() {
  * Back to the dashboard's home from the reader or an activity: the music paused first, the
  * service data refreshed in the background.
  */
-export async function goHome(
-  ref: ProviderRef,
-  refresh: (ref: ProviderRef) => void = () => {},
-): Promise<void> {
+export async function goHome(ref: ProviderRef): Promise<void> {
   ref.read(navigationProvider.notifier).state = Navigation.home;
   await ref.read(_bgmAudioProvider).pause();
-  refresh(ref);
+  refreshAll(ref);
   ref.read(routeProvider).pop();
 }
 
