@@ -345,10 +345,12 @@ describe('the cover', () => {
     }
   });
 
-  it('shows a cover it has shown before for a card made again, without fetching', async () => {
+  it('opens the fetched file again for a card made again, without fetching', async () => {
     const world = await renderCard();
-    fireEvent.load(await shownCover(world));
-    world.rerender({ passage: book({ baseId: 'book-8' }) });
+    await shownCover(world);
+    world.rerender({
+      passage: book({ baseId: 'book-8', thumbnailUrl: 'https://cdn.test/media/b/book-8/cover.png' }),
+    });
     await vi.waitFor(() => expect(world.get).toHaveBeenCalledTimes(2));
     world.rerender({});
     await shownCover(world);

@@ -190,19 +190,13 @@ type CoverState =
 
 /**
  * The card's cover, loaded when the card first comes near the screen and kept while the card
- * lives (and, per book, for the next card of the same book).
+ * lives; a card made again for the same cover opens the file fetched before.
  */
 function Cover({ passage, tapArea }: { passage: RawPassage; tapArea: ReactNode }) {
   const ref = useProviderRef();
   const loader = ref.read(coverLoaderProvider);
-  const baseId = passage.baseId ?? '';
   const url = passage.thumbnailUrl ?? '';
-  const [state, setState] = useState<CoverState>(() => {
-    const shown = loader.shown.get(baseId);
-    return shown !== undefined && shown === loader.coverPath(url)
-      ? { phase: 'file', path: shown, attempt: 0 }
-      : { phase: 'waiting' };
-  });
+  const [state, setState] = useState<CoverState>({ phase: 'waiting' });
   const element = useRef<HTMLDivElement>(null);
   const retries = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -260,10 +254,7 @@ function Cover({ passage, tapArea }: { passage: RawPassage; tapArea: ReactNode }
         <CoverFile
           key={`${state.path}#${state.attempt}`}
           path={state.path}
-          onShown={() => {
-            retries.current = 0;
-            loader.shown.set(baseId, state.path);
-          }}
+          onShown={() => (retries.current = 0)}
           onFailed={onDecodeFailed}
         />
       ) : (

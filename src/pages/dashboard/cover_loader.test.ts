@@ -54,22 +54,39 @@ describe('CoverLoader', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
-  it('gives two cards of one cover one load, and loads it afresh once that load has ended', async () => {
+  it('fetches a cover once for loads of one file, keeps no failed or offline load, and fetches again after one', async () => {
+    vi.spyOn(Logging.instance, 'log').mockImplementation(() => {});
+    let online = true;
+    let status = 200;
     const get = vi.fn(async (): Promise<PlainResponse> => ({
-      status: 200,
+      status,
       data: new Blob([new Uint8Array([1])]),
     }));
     const loader = new CoverLoader({
       documents: () => new MemoryDocumentsDir(),
-      isReachable: async () => true,
+      isReachable: async () => online,
       get,
       decodes: async () => true,
       whenNear: () => () => {},
     });
-    const [a, b] = [loader.load('https://cdn.test/c/1.png'), loader.load('https://cdn.test/c/1.png')];
-    expect(await Promise.all([a, b])).toEqual(['/documents/_c_1.png', '/documents/_c_1.png']);
+    const a = 'https://cdn.test/a.png';
+    const b = 'https://cdn.test/b.png';
+
+    expect(await Promise.all([loader.load(a), loader.load(`${a}?v=2`)])).toEqual([
+      '/documents/_a.png',
+      '/documents/_a.png',
+    ]);
+    await loader.load(a);
     expect(get).toHaveBeenCalledTimes(1);
-    await loader.load('https://cdn.test/c/1.png');
+
+    status = 404;
+    await expect(loader.load(b)).rejects.toThrow('Failed to load image');
+    status = 200;
+    online = false;
+    expect(await loader.load(b)).toBe('/documents/_b.png');
     expect(get).toHaveBeenCalledTimes(2);
+    online = true;
+    await loader.load(b);
+    expect(get).toHaveBeenCalledTimes(3);
   });
 });

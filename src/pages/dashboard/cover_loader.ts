@@ -36,10 +36,12 @@ const log = (line: string) => Logging.instance.log(line);
 export class CoverLoader {
   private running = 0;
   private readonly queue: (() => void)[] = [];
-  /** The cover file each book's card showed, so a card made again shows it without a fetch. */
-  readonly shown = new Map<string, string>();
-  /** The loads on their way, by cover file. */
-  private readonly loading = new Map<string, Promise<string>>();
+  /**
+   * The fetches of this run by file, running or done. A card made again (scrolled back, say)
+   * fetches nothing, and two cards of one book share one fetch: a second write of the file would
+   * spoil the image the first card shows from it.
+   */
+  private readonly fetched = new Map<string, Promise<string>>();
 
   constructor(
     readonly services: CoverServices,
@@ -60,22 +62,27 @@ export class CoverLoader {
    * The cover file for `url`: fetched anew while online (an answer other than an image keeps the
    * old file), the file as it is while offline. Only an http(s) address is ever fetched.
    */
-  load(url: string): Promise<string> {
+  async load(url: string): Promise<string> {
     const path = this.coverPath(url);
-    if (path === null) return Promise.reject(new Error(FAILED));
-    // Two cards of one book (a row and the recommendation) share one load: two writes of one
-    // file at once would fail one of them.
-    const running = this.loading.get(path);
-    if (running !== undefined) return running;
-    const load = this.loadInTurn(path, url).finally(() => this.loading.delete(path));
-    this.loading.set(path, load);
-    return load;
+    if (path === null) throw new Error(FAILED);
+    const fetched = this.fetched.get(path);
+    if (fetched !== undefined) return fetched;
+    const loading = this.inTurn(path, url);
+    this.fetched.set(path, loading);
+    try {
+      return await loading;
+    } catch (error) {
+      this.fetched.delete(path);
+      throw error;
+    }
   }
 
-  private async loadInTurn(path: string, url: string): Promise<string> {
+  /** Fetches the file while online; offline it answers the file as it is, and is not kept as fetched. */
+  private async inTurn(path: string, url: string): Promise<string> {
     await this.turn();
     try {
       if (await this.services.isReachable()) await this.save(path, url);
+      else this.fetched.delete(path);
       return path;
     } finally {
       this.next();
