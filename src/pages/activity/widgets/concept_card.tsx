@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { CustomBoxShadow } from '../../../common/custom_box_shadow';
-import { useWatch } from '../../../platform/provider/hooks';
+import { useProviderRef, useWatch } from '../../../platform/provider/hooks';
 import { currenQuestionProvider } from '../../../state/activity_state';
+import { audioPlayerFactoryProvider } from '../../../state/book_reading_states';
 import { Logging } from '../../../utility/logging';
 import { mediaSource } from '../../../utility/media_source';
-import { createAudioPlayer, fireAndLog } from '../../../utility/page_manager';
+import { fireAndLog } from '../../../utility/page_manager';
 import { Responsive } from '../../../utility/responsive';
 import { KTxtStyle } from '../../../utility/text_style';
 import type { WordPlayer } from '../../../utility/word_player';
@@ -35,8 +36,9 @@ export function QuestionPanel({ children, testId }: { children: ReactNode; testI
 
 /** Reads a page's narration once it is shown; stopped and released when the page goes. */
 function useNarration(address: string): void {
+  const ref = useProviderRef();
   useEffect(() => {
-    const player = createAudioPlayer();
+    const player = ref.read(audioPlayerFactoryProvider)();
     const source = mediaSource(address);
     const frame = requestAnimationFrame(() => {
       if (source === null) return;
@@ -55,7 +57,7 @@ function useNarration(address: string): void {
       cancelAnimationFrame(frame);
       fireAndLog(player.stop().then(() => player.dispose()));
     };
-  }, [address]);
+  }, [address, ref]);
 }
 
 const pageText = new KTxtStyle().displayMedium.grey10.w500;

@@ -244,6 +244,9 @@ function customElement(element: Element, walk: Walk, key: string): ReactNode | n
           tabIndex={0}
           data-hspeak={word}
           onClick={() => walk.play(word, false)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') walk.play(word, false);
+          }}
           style={{ ...middle, cursor: 'pointer' }}
         >
           {shownWord(word)}

@@ -8,12 +8,13 @@ import {
   restartTimer,
   showReviewSummaryProvider,
 } from '../../../state/activity_state';
+import { audioPlayerFactoryProvider } from '../../../state/book_reading_states';
 import { _currentReadingBook, showActivitySummaryProvider } from '../../../state/shared_state';
 import { placementTestIdProvider } from '../../../state/user_providers';
 import { assetUrl } from '../../../utility/asset_url';
 import { CustomSize } from '../../../utility/custom_size';
 import { Logging } from '../../../utility/logging';
-import { createAudioPlayer, fireAndLog } from '../../../utility/page_manager';
+import { fireAndLog } from '../../../utility/page_manager';
 import { Responsive } from '../../../utility/responsive';
 import { KTxtStyle } from '../../../utility/text_style';
 import { groupLooks } from './group_info_card';
@@ -77,7 +78,7 @@ export function IntroCard({ groupCode }: { groupCode: GroupCode }) {
   }, [ref]);
 
   useEffect(() => {
-    const player = createAudioPlayer();
+    const player = ref.read(audioPlayerFactoryProvider)();
     const sound = look?.sound ?? 'assets/sounds/words.mp3';
     const frame = requestAnimationFrame(() => {
       void (async () => {
@@ -94,7 +95,7 @@ export function IntroCard({ groupCode }: { groupCode: GroupCode }) {
       cancelAnimationFrame(frame);
       fireAndLog(player.dispose());
     };
-  }, [look]);
+  }, [look, ref]);
 
   if (look === undefined) return null;
   return (
