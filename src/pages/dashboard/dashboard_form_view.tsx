@@ -1,3 +1,4 @@
+import { useEffect, useState, type CSSProperties } from 'react';
 import { RefreshIndicator, usePullExtent } from '../../common/refresh_indicator';
 import { Scrollbar } from '../../common/scrollbar';
 import type { RawPassage } from '../../models/raw_passage';
@@ -90,6 +91,39 @@ function Header() {
   );
 }
 
+/** Room kept around a card for its shadow and its growth while pressed. */
+const SLOT_MARGIN = 24;
+
+/**
+ * One card's place in a row. A card off screen is neither laid out nor painted, and a change
+ * inside a card never lays out the rest of the row.
+ */
+const CARD_SLOT: CSSProperties = {
+  flexShrink: 0,
+  padding: SLOT_MARGIN,
+  margin: -SLOT_MARGIN,
+  contentVisibility: 'auto',
+  containIntrinsicSize: `calc(280px * var(--scale) + ${2 * SLOT_MARGIN}px) calc(300px * var(--scale) + ${2 * SLOT_MARGIN}px)`,
+};
+
+/** Cards a row draws at once, and how many more each following task adds. */
+const FIRST_CARDS = 8;
+const MORE_CARDS = 16;
+
+/**
+ * How many of `total` cards to draw: a few at first, so the row shows at once however long it
+ * is, then more in each following task, so no single task draws them all.
+ */
+function useShownCards(total: number): number {
+  const [shown, setShown] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => setShown((n) => n + MORE_CARDS), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 function BookRow({
   books,
   label,
@@ -100,6 +134,7 @@ function BookRow({
   checkReachability: boolean;
 }) {
   const ref = useProviderRef();
+  const shown = useShownCards(books.length);
   return (
     <Scrollbar
       axis="horizontal"
@@ -113,13 +148,14 @@ function BookRow({
         padding: `0 ${CustomSize.scaled(20)}`,
       }}
     >
-      {books.map((book) => (
-        <BookCard
-          key={book.baseId ?? ''}
-          passage={book}
-          showStatus
-          onTap={(downloadData) => void openBook(ref, book, downloadData, { checkReachability })}
-        />
+      {books.slice(0, shown).map((book) => (
+        <div key={book.baseId ?? ''} style={CARD_SLOT}>
+          <BookCard
+            passage={book}
+            showStatus
+            onTap={(downloadData) => void openBook(ref, book, downloadData, { checkReachability })}
+          />
+        </div>
       ))}
     </Scrollbar>
   );
