@@ -1,4 +1,5 @@
 import type { McqOption, Question } from './question';
+import type { SubmitPayloadGrading } from './submit_payload';
 
 /** The option dropped into one sub-question's blank. */
 export class QuestionOptionPair {
@@ -18,4 +19,12 @@ export class SubqnsOptionPair {
   toString(): string {
     return `${this.question.qnsText ?? ''} -> ${this.option}`;
   }
+}
+
+/** A sub-question and its grading row; an empty row (every field null) when it has none. */
+export class QuestionGradingPair {
+  constructor(
+    readonly question: Question,
+    readonly grading: SubmitPayloadGrading,
+  ) {}
 }

@@ -1,14 +1,21 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Passage } from '../../../models/passage';
 import { McqOption, Question } from '../../../models/question';
 import { SubmitPayload } from '../../../models/submit_payload';
 import { UserDetail } from '../../../models/user_detail';
 import { WorksheetSubmitResponse } from '../../../models/worksheet_submit_response';
 import { ProviderContainer } from '../../../platform/provider/container';
-import type { Router } from '../../../platform/router';
+import { MemoryDocumentsDir } from '../../../platform/documents_dir';
+import { getIt } from '../../../platform/locator';
+import { ProviderScope } from '../../../platform/provider/provider_scope';
+import { NavigatorKey, type Router } from '../../../platform/router';
 import { routeProvider } from '../../../router';
-import { localQuestionProvider, showReviewSummaryProvider } from '../../../state/activity_state';
+import {
+  currenQuestionProvider,
+  localQuestionProvider,
+  showReviewSummaryProvider,
+} from '../../../state/activity_state';
 import { isPlacementContinue } from '../../../state/request_providers';
 import {
   WorksheetSubmitFail,
@@ -19,6 +26,8 @@ import {
 } from '../../../state/request_states';
 import { _currentReadingBook } from '../../../state/shared_state';
 import { placementTestIdProvider, userDetailProvider } from '../../../state/user_providers';
+import { FileService } from '../../../utility/file_service';
+import { LoadingService } from '../../../utility/loading_service';
 import { keepsIdentityWhenAnswered, onReview, templateOf } from './question_card';
 import { FakeSubmitter } from '../../../state/submitter.testing';
 
@@ -31,6 +40,12 @@ const sub = (n: number, options = 2, images: string[] = []) =>
   });
 
 describe('templateOf', () => {
+  // The picture sequencing template asks for its tutorial and looks for its pictures.
+  beforeAll(async () => {
+    getIt.registerSingleton(new LoadingService(new NavigatorKey()));
+    await getIt.registerSingleton(new FileService(async () => new MemoryDocumentsDir())).init();
+  });
+
   it.each([
     ['short answer', new Question({ questionTypeId: 2 }), false, 'ShortAnswerSubqnsTemplate'],
     [
@@ -74,7 +89,12 @@ describe('templateOf', () => {
       'McqWithSubQnsReview',
     ],
   ])('%s', (_, q, answered, name) => {
-    const { container } = render(<>{templateOf(q, answered, new Map())}</>);
+    const providers = new ProviderContainer();
+    providers.listen(currenQuestionProvider, () => {});
+    providers.read(localQuestionProvider.notifier).state = [q];
+    const { container } = render(
+      <ProviderScope container={providers}>{templateOf(q, answered, new Map())}</ProviderScope>,
+    );
     expect(container.querySelector('[data-template]')?.getAttribute('data-template')).toBe(name);
   });
 

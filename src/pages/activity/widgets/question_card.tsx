@@ -25,40 +25,48 @@ import {
 } from '../../../state/request_states';
 import { _currentReadingBook, setPlacementDoneProvider } from '../../../state/shared_state';
 import { Navigation, navigationProvider, placementTestIdProvider } from '../../../state/user_providers';
-import { CustomSize } from '../../../utility/custom_size';
 import { Logging } from '../../../utility/logging';
 import { fireAndLog } from '../../../utility/page_manager';
 import { KTxtStyle } from '../../../utility/text_style';
 import type { WordPlayer } from '../../../utility/word_player';
 import { generatePlacementTest } from '../../dashboard/dashaboard_form';
+import { CategorizeTemplate } from '../question_templates/categorize/categorize_template';
+import { SequencingImgTemplate } from '../question_templates/sequencing/sequencing_img_template';
+import { SequencingTemplate } from '../question_templates/sequencing/sequencing_template';
+import { FormWords1 } from '../question_templates/form_words/form_words1';
+import { FormWords2 } from '../question_templates/form_words/form_words2';
+import { MCQForm1 } from '../question_templates/mcq/mcq_form1';
+import { McqWithSubQns } from '../question_templates/mcq/mcq_with_sub_qns';
+import { McqWithSubQnsReview } from '../question_templates/mcq/mcq_with_sub_qns_review';
+import { ShortAnswerSubqnsTemplate } from '../question_templates/short_answer/short_answer_template';
+import { WordFromSentenceTemplate } from '../question_templates/word_from_sentence/word_from_sentence_template';
 import { ConceptCard, QuestionPanel } from './concept_card';
 import { ExampleCard } from './example_card';
-
-/** The place of a template that is not drawn yet. */
-function NoTemplate({ name }: { name: string }) {
-  return <div data-template={name} style={{ minHeight: CustomSize.scaled(120) }} />;
-}
 
 /**
  * The template of a question. Most templates start afresh for a new question, a new word step and
  * once answered; the sequencing ones and the single-choice one keep one identity while their
  * question shows, so a drag or a lock is never cut short by a rebuild.
  */
-export function templateOf(q: Question, answered: boolean, _map: ReadonlyMap<string, WordPlayer>): ReactNode {
+export function templateOf(q: Question, answered: boolean, map: ReadonlyMap<string, WordPlayer>): ReactNode {
   switch (q.getQuestionType()) {
     case QuestionType.shortAnswer:
-      return <NoTemplate name="ShortAnswerSubqnsTemplate" />;
+      return <ShortAnswerSubqnsTemplate question={q} />;
     case QuestionType.sequencing:
-      return <NoTemplate name={q.allSubQnsHasImg() ? 'SequencingImgTemplate' : 'SequencingTemplate'} />;
+      return q.allSubQnsHasImg() ? (
+        <SequencingImgTemplate question={q} />
+      ) : (
+        <SequencingTemplate question={q} />
+      );
     case QuestionType.formWord:
-      return <NoTemplate name={q.isFormWord2() ? 'FormWords2' : 'FormWords1'} />;
+      return q.isFormWord2() ? <FormWords2 /> : <FormWords1 />;
     case QuestionType.wordFromSentence:
-      return <NoTemplate name="WordFromSentenceTemplate" />;
+      return <WordFromSentenceTemplate />;
     case QuestionType.categorize:
-      return <NoTemplate name="CategorizeTemplate" />;
+      return <CategorizeTemplate />;
     default:
-      if (q.hasSubQuestion()) return <NoTemplate name={answered ? 'McqWithSubQnsReview' : 'McqWithSubQns'} />;
-      return <NoTemplate name="MCQForm1" />;
+      if (q.hasSubQuestion()) return answered ? <McqWithSubQnsReview /> : <McqWithSubQns />;
+      return <MCQForm1 audioList={map} />;
   }
 }
 
