@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { signIn } from './sign_in';
 
 interface Media {
   src: string;
@@ -81,9 +82,11 @@ function withOwnStandIn() {
 interface OpenOptions {
   refuse?: boolean;
   speed?: number | null;
+  /** Open the book from the all-books page: a book outside the pupil's series is not on the home rows. */
+  fromLibrary?: boolean;
 }
 
-async function open(bookId: string, { refuse = false, speed = null }: OpenOptions = {}) {
+async function open(bookId: string, { refuse = false, speed = null, fromLibrary = false }: OpenOptions = {}) {
   context = await h.browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript(WATCH_MEDIA, refuse);
   // As the settings store it; start-up seeds the speed from it.
@@ -95,10 +98,12 @@ async function open(bookId: string, { refuse = false, speed = null }: OpenOption
   page = await context.newPage();
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(h.url('/'));
-  await page.getByLabel('Email Address').fill(READER.user);
-  await page.getByLabel('Password', { exact: true }).fill(READER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, h.service.origin, READER.user, READER.password);
+  if (fromLibrary) {
+    await page.getByTestId('side-bar').getByRole('button').first().click();
+    await page.getByRole('button', { name: 'All Skillsprouts' }).click();
+    await page.getByTestId('all-books-page').waitFor();
+  }
   await page.locator(`[data-book-id="${bookId}"] button`).first().click();
   await page.getByTestId('book-reading-page').waitFor();
 }
@@ -272,5 +277,17 @@ describe('the reader', () => {
     await next();
     await expect.poll(() => label().textContent()).toBe('Page 2 / 3');
     expect((await elements()).every((e) => e.paused)).toBe(true);
+  });
+
+  it('sets the card of a series-6 book at the right, from the top, on half the width', async () => {
+    await open('book-34', { fromLibrary: true });
+    await next();
+    await expect.poll(() => label().textContent()).toBe('Page 1 / 3');
+    const card = (await page.getByTestId('passage-card').boundingBox())!;
+    const row = (await page.getByTestId('passage-row').boundingBox())!;
+    expect(row.x + row.width - (card.x + card.width)).toBeLessThan(2);
+    expect(card.y - row.y).toBeLessThan(2);
+    // Layout 1 puts page 0 on the left, which for series 6 is half of half the screen.
+    expect(card.width).toBeCloseTo(1280 / 2 / 2, 0);
   });
 });
