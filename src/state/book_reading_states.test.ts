@@ -8,6 +8,8 @@ import {
   _currentNarrationAudioProvider,
   _currentPageNum,
   _hasNextProvider,
+  _isPassageReadingTimerStartedProvider,
+  _passageStartTimer,
   _hasPreviousProvider,
   _narrationAudioList,
   _shouldShowReadingSummary,
@@ -20,7 +22,11 @@ import {
   releaseReaderPosition,
   themeAnimations,
 } from './book_reading_states';
+import { getIt } from '../platform/locator';
+import { DbService } from '../utility/db_service';
+import { dropPupilData } from './pupil_data';
 import { _audioSpeedProvider } from './reading_setting_providers';
+import { placementTestIdProvider } from './user_providers';
 import { _currentReadingBook } from './shared_state';
 
 const keepAlive = (c: ProviderContainer, ...providers: ProviderBase<unknown>[]) =>
@@ -170,6 +176,30 @@ describe('reader players', () => {
     player(narration(0)).emitDuration(duration);
     player(narration(0)).emitPosition(position);
     expect(c.read(audioFinishProvider)).toBe(state);
+  });
+});
+
+describe('reading position and time', () => {
+  afterEach(() => getIt.resetForTesting());
+
+  it('goes back to the first page of the mode when the placement id changes', () => {
+    const { container: c } = readerContainer({
+      overrides: [placementTestIdProvider.overrideWith(() => 'p-1')],
+    });
+    keepAlive(c, passageIdx);
+    c.read(passageIdx.notifier).state = 2;
+    c.read(placementTestIdProvider.notifier).state = '';
+    expect(c.read(passageIdx)).toBe(-1);
+  });
+
+  it('is not kept for the next pupil', () => {
+    getIt.registerSingleton({ removePupilRecords() {} } as unknown as DbService, DbService);
+    const { container: c } = readerContainer();
+    c.read(_passageStartTimer.notifier).state = new Date(0);
+    c.read(_isPassageReadingTimerStartedProvider.notifier).state = true;
+    dropPupilData(c);
+    expect(c.read(_isPassageReadingTimerStartedProvider)).toBe(false);
+    expect(c.read(_passageStartTimer).getTime()).toBeGreaterThan(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { getIt } from '../platform/locator';
 import type { ProviderBase, ProviderRef } from '../platform/provider/provider_base';
 import { DbService } from '../utility/db_service';
 import { showPassage, sidePassageSize, sidePsgHeightProvider, startTimer } from './activity_state';
+import { _isPassageReadingTimerStartedProvider, _passageStartTimer } from './book_reading_states';
 import {
   availableFilterColor,
   favoriteFilterProvider,
@@ -45,6 +46,9 @@ function pupilProviders(): ProviderBase<unknown>[] {
     submittedPassagesProvider,
     getSubmittedPassages(null),
     _currentReadingBook,
+    // The next pupil's reading time starts afresh.
+    _passageStartTimer,
+    _isPassageReadingTimerStartedProvider,
     currentDownloadedBook,
     localNarrationList,
     placementPassageNotifierProvider,
