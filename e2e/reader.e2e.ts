@@ -290,4 +290,15 @@ describe('the reader', () => {
     // Layout 1 puts page 0 on the left, which for series 6 is half of half the screen.
     expect(card.width).toBeCloseTo(1280 / 2 / 2, 0);
   });
+
+  it('goes home from the menu with the music paused', async () => {
+    await open('book-32');
+    await expect.poll(async () => (await element('music.wav'))?.paused).toBe(false);
+    await page.getByAltText('Menu').click();
+    await page.getByAltText('Home').click();
+    await page.getByTestId('book-reading-page').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('dashboard').isVisible()).resolves.toBe(true);
+    // The reader's players are released with it; none of them plays on.
+    expect((await elements()).every((e) => e.paused)).toBe(true);
+  });
 });
