@@ -17,7 +17,7 @@ import { goHome, MenuBtn } from '../activity/widgets/menu_bar';
 import { BookReadingPage } from './book_reading_page';
 
 const order = vi.hoisted(() => [] as string[]);
-vi.mock(import('../dashboard/dashboard'), async (original) => ({
+vi.mock(import('../dashboard/refresh_all'), async (original) => ({
   ...(await original()),
   refreshAll: () => void order.push('refresh'),
 }));

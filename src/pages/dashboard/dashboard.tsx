@@ -9,18 +9,10 @@ import { repoProvider } from '../../repository/repo_provider';
 import { bookIntroStateProvider, placementTestProvider } from '../../state/request_providers';
 import { syncFailedProvider, syncProvider } from '../../state/sync';
 import {
-  downloadedBookProvider,
-  getAllPassages,
-  getAllSeries,
-  getPlacementTestPassage,
-  getSubmittedPassages,
-  getTopics,
-  getUserDetail,
   isNewComerProvider,
   Navigation,
   navigationProvider,
   placementTestIdProvider,
-  profileNotifierProvider,
   showNavProvider,
   userProvider,
 } from '../../state/user_providers';
@@ -38,9 +30,11 @@ import {
   uploadData,
 } from './dashaboard_form';
 import { AllBooksPage } from '../all_books/all_books_page';
+import { BookIntroPage } from '../book_intro/book_intro_page';
 import { FavouritesPage } from '../favourites/favourites_page';
 import { DashboardForm } from './dashboard_form_view';
 import { SideBar } from './side_bar';
+import { refreshAll } from './refresh_all';
 import { SyncDialog } from './sync_dialog';
 
 const log = (message: string) => Logging.instance.log(message);
@@ -55,18 +49,6 @@ const uploadRunProvider = provider(() => ({ running: false, again: false }));
 
 /** Whether a session check is on its way, so a quick offline-online flip sends no second start. */
 const sessionCheckProvider = provider(() => ({ running: false }));
-
-/** Refreshes the service data the home screens show; none awaited. */
-export function refreshAll(ref: ProviderRef): void {
-  ref.refresh(getPlacementTestPassage);
-  ref.refresh(getAllSeries);
-  ref.refresh(getUserDetail);
-  ref.refresh(profileNotifierProvider);
-  ref.refresh(downloadedBookProvider(ref.read(userProvider).userId ?? ''));
-  ref.refresh(getTopics);
-  ref.refresh(getAllPassages(2));
-  ref.refresh(getSubmittedPassages(null));
-}
 
 /**
  * Uploads the pupil's stored results, one attempt at a time. A trigger while an attempt runs
@@ -201,6 +183,20 @@ function startDashboard(ref: ProviderRef): () => void {
   };
 }
 
+/** The page for the side bar's choice; the home page for any other value. */
+function DashboardPage({ navigation }: { navigation: Navigation }) {
+  switch (navigation) {
+    case Navigation.bookIntro:
+      return <BookIntroPage />;
+    case Navigation.favourites:
+      return <FavouritesPage />;
+    case Navigation.allbooks:
+      return <AllBooksPage />;
+    default:
+      return <DashboardForm />;
+  }
+}
+
 /** Controls take their own taps; any other tap on the dashboard closes the side bar's menu. */
 const CONTROLS = 'button, a, input, textarea, select, [role="button"], [role="tooltip"]';
 
@@ -242,13 +238,7 @@ export function Dashboard() {
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
-      {navigation === Navigation.allbooks ? (
-        <AllBooksPage />
-      ) : navigation === Navigation.favourites ? (
-        <FavouritesPage />
-      ) : (
-        <DashboardForm />
-      )}
+      <DashboardPage navigation={navigation} />
       <SideBar />
     </section>
   );

@@ -19,7 +19,7 @@ import { CustomSize } from '../../../utility/custom_size';
 import { fireAndLog } from '../../../utility/page_manager';
 import { Responsive } from '../../../utility/responsive';
 import { ProgressCard } from '../../book_reading/widgets/progress_card';
-import { refreshAll } from '../../dashboard/dashboard';
+import { refreshAll } from '../../dashboard/refresh_all';
 import { SettingBtn } from '../../book_reading/widgets/setting_btn';
 import { InstructionBox } from './instruction_box';
 
