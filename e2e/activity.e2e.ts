@@ -24,7 +24,7 @@ describe('the activity', () => {
     await openActivity(h, h.page, BOOK);
     await h.page.getByTestId('intro-card').waitFor();
     await h.page.getByTestId('intro-card').waitFor({ state: 'detached', timeout: 5000 });
-    // Question 9's template is not drawn yet: its place shows on the card.
+    // Question 9 opens on its single-choice template.
     await h.page.locator(`[data-question="${BOOK}-q9"] [data-template="MCQForm1"]`).waitFor();
   });
 

@@ -9,7 +9,7 @@ import { KString } from '../../../../utility/k_string';
 import { Logging } from '../../../../utility/logging';
 import { fireAndLog } from '../../../../utility/page_manager';
 import { ButtonState, SelectionButton } from '../../widgets/selection_button';
-import { BuildRow, FormBox, PartChip, PartsDnd, Slot } from './form_words_common';
+import { BuildRow, EMPTY_LABEL, FormBox, PartChip, PartsDnd, Slot } from './form_words_common';
 import {
   baseOf,
   darggedTextProvider,
@@ -157,7 +157,7 @@ export function FormWords1() {
                       onPressed={() => play(dropped.text ?? '')}
                     />
                   ) : (
-                    <SelectionButton text="" state={ButtonState.unselected} width={70} />
+                    <SelectionButton text={EMPTY_LABEL} state={ButtonState.unselected} width={70} />
                   )
                 }
               </Slot>
@@ -170,7 +170,7 @@ export function FormWords1() {
                   onPressed={() => play(formed)}
                 />
               ) : (
-                <SelectionButton text="" state={ButtonState.unselected} width={150} />
+                <SelectionButton text={EMPTY_LABEL} state={ButtonState.unselected} width={150} />
               )
             }
           />

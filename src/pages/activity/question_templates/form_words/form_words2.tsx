@@ -8,7 +8,15 @@ import { KOption } from '../../../../utility/k_option';
 import { Logging } from '../../../../utility/logging';
 import { fireAndLog } from '../../../../utility/page_manager';
 import { ButtonState, SelectionButton } from '../../widgets/selection_button';
-import { BuildRow, FormBox, PartChip, PartsDnd, Slot, useFormWordSounds } from './form_words_common';
+import {
+  BuildRow,
+  EMPTY_LABEL,
+  FormBox,
+  PartChip,
+  PartsDnd,
+  Slot,
+  useFormWordSounds,
+} from './form_words_common';
 import {
   baseOf,
   darggedTextProvider,
@@ -76,14 +84,14 @@ export function FormWords2() {
         ) : isPart(hovering) ? (
           <SelectionButton text={hovering.text ?? ''} state={ButtonState.wordbold} />
         ) : (
-          <SelectionButton text="" state={ButtonState.unselected} width={70} />
+          <SelectionButton text={EMPTY_LABEL} state={ButtonState.unselected} width={70} />
         )
       }
     </Slot>
   );
   const formed = (
     <SelectionButton
-      text={formedText}
+      text={formedText === '' ? EMPTY_LABEL : formedText}
       state={graded === null ? ButtonState.unselected : resultLook}
       width={formedText === '' ? 150 : undefined}
       onPressed={correct ? () => play(formedText) : null}

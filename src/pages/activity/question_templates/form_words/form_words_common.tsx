@@ -22,6 +22,9 @@ import { useWordPlayers } from '../use_word_players';
 
 export const SLOT_ID = 'slot';
 
+/** An empty slot or word keeps the height of a filled one. */
+export const EMPTY_LABEL = '\u00a0';
+
 /** What a dragged part carries. */
 export interface PartDragData {
   readonly item: McqOptionWithQnsOrder;
