@@ -17,6 +17,7 @@ import {
   newColourBandIdProvider,
   newSeriesIdProvider,
   promoteTypeProvider,
+  promotionDialogShownProvider,
 } from './widgets/activity_summary';
 import { goHome } from './widgets/menu_bar';
 
@@ -56,6 +57,7 @@ export function ActivityPage() {
   useListen(newColourBandIdProvider, () => {});
   useListen(newSeriesIdProvider, () => {});
   useListen(promoteTypeProvider, () => {});
+  useListen(promotionDialogShownProvider, () => {});
   useListen(localSubmissionProvider, (_, submission) => {
     if (!placement || submission === null || resubmitted.current === submission) return;
     if (resubmitCompletePlacement(ref, submission, userId)) resubmitted.current = submission;

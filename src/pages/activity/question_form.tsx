@@ -319,7 +319,7 @@ export function QuestionForm({ backgroundUrl }: { backgroundUrl: string }) {
       >
         {placement ? null : <MenuBtn hideSettings />}
       </div>
-      {activitySummary && <ActivitySummary goPrevious={() => goPrevious(ref)} />}
+      {activitySummary && <ActivitySummary onActivity={() => goPrevious(ref)} />}
       {intro && <IntroCard key={group} groupCode={group} />}
       {notSent && (
         <NotSentBar onRetry={() => void ref.read(submitWorksheetProvider.notifier).resend(worksheetId)} />

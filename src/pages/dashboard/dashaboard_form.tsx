@@ -130,7 +130,8 @@ export async function openBook(
   void ref.read(bookIntroStateProvider.notifier).getPassageDetail(passage.baseId ?? '');
 }
 
-async function isReachable(): Promise<boolean> {
+/** Whether the internet can be reached; a failed ask counts as offline. */
+export async function isReachable(): Promise<boolean> {
   try {
     return await getIt.get(ReachabilityChecker).hasInternetAccess();
   } catch (error) {

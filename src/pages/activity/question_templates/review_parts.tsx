@@ -6,6 +6,7 @@ import { KOption } from '../../../utility/k_option';
 import { KTxtStyle, type TextStyle } from '../../../utility/text_style';
 import { KatexRender } from '../widgets/html_katex';
 import { CorrectBadge, WrongBadge } from '../widgets/review_badges';
+import { divToSpan } from './markup_rules';
 
 export const reviewGreen: Color = 0xff67ac61;
 export const reviewRed: Color = 0xffe56060;
@@ -57,11 +58,6 @@ export function optionText(options: readonly McqOption[], id: string | null | un
 /** The option of a question's first accepted answer; "" without one. */
 export function firstAnswerText(options: readonly McqOption[], q: Question): string {
   return optionText(options, q.answers[0]);
-}
-
-/** The service's block tags made inline; words holding "div" stay as they are. */
-export function divToSpan(text: string): string {
-  return text.replace(/<(\/?)div(?=[\s>/])/gi, '<$1span');
 }
 
 /** A sub-question's text with its blank tag turned into the review's answer blank. */
