@@ -15,7 +15,9 @@ const BOOK = 'book-31';
 const LARGE = 60;
 const SMALL = 5;
 /** Next and Previous in turn between the first two pages, this many times each. */
-const TURN_PAIRS = 12;
+const TURN_PAIRS = 10;
+const ROUNDS = 5;
+const SETTLE_MS = 3000;
 const GOAL_MS = 50;
 const PUPIL = { username: 'rosa@example.com', password: 'reading4' };
 
@@ -136,11 +138,13 @@ async function measure() {
   try {
     const large = await openReader(browser, service.origin, LARGE);
     const small = await openReader(browser, service.origin, SMALL);
+    // Every page's narration player loads its file at the start; the turns are timed after that.
+    await large.page.waitForTimeout(SETTLE_MS);
     // Alternated, so a drift of the machine hits both alike.
     const largeTimes: number[] = [];
     const smallTimes: number[] = [];
     const longTasks: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       const l = await turn(large);
       const s = await turn(small);
       largeTimes.push(l.ms);
