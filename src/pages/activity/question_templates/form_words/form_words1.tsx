@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { VGap } from '../../../../common/gaps';
 import type { McqOptionWithQnsOrder } from '../../../../models/mcq_option_with_qns_order';
 import type { Question } from '../../../../models/question';
@@ -67,27 +67,23 @@ function FormedList({
   );
 }
 
-/** One base word and one part per sub-question: each part is dropped in front of it in turn. */
-export function FormWords1() {
+/**
+ * The drop of a part and its 2-second step: the formed word shows (and is narrated), then the part
+ * joins the list; the last part sends the set once. The step belongs to the caller: once it is gone,
+ * a pending part is dropped unwritten.
+ */
+export function useFormWords1Drop(question: Question | null) {
   const ref = useProviderRef();
-  const question = useWatch(currenQuestionProvider);
-  const placed = useWatch(selectedOptionCache);
-  const waiting = useWatch(disableWord);
-  const dropped = useWatch(darggedTextProvider);
-  const formed = useWatch(formWord);
-  const play = useFormWordSounds(question);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const submitted = useRef(false);
-  useListen(formWord, (_, word) => play(word));
-  // The step belongs to this template: once it is gone, a pending part is dropped unwritten.
+  const [submitted, setSubmitted] = useState(false);
+  const sent = useRef(false);
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
     },
     [],
   );
-  if (question === null || !question.hasSubQuestion()) return <div />;
-  const subs = question.subQuestions;
+  const subs = question?.subQuestions ?? [];
   const base = baseOf(subs[0]);
 
   const placeAfterPause = (item: McqOptionWithQnsOrder) => {
@@ -99,21 +95,39 @@ export function FormWords1() {
       ref.read(darggedTextProvider.notifier).state = PLACEHOLDER_PART;
       ref.read(formWord.notifier).state = '';
       ref.read(disableWord.notifier).state = false;
-      if (after.length === subs.length && before.length !== subs.length && !submitted.current) {
-        submitted.current = true;
+      if (question === null || sent.current) return;
+      if (after.length === subs.length && before.length !== subs.length) {
+        sent.current = true;
+        setSubmitted(true);
         const items = filteredOutGradedOption(after, ref.read(currentGradingListProvider));
         fireAndLog(submitAnswer(ref, items, question));
       }
     }, FORMED_WORD_MS);
   };
   const drop = (item: McqOptionWithQnsOrder) => {
-    if (ref.read(disableWord) || submitted.current) return;
+    if (ref.read(disableWord) || sent.current) return;
     if (ref.read(selectedOptionCache).some((p) => p.qnsOrder === item.qnsOrder)) return;
     ref.read(darggedTextProvider.notifier).state = item;
     ref.read(formWord.notifier).state = (item.text ?? '') + base;
     ref.read(disableWord.notifier).state = true;
     placeAfterPause(item);
   };
+  return { drop, submitted };
+}
+
+/** One base word and one part per sub-question: each part is dropped in front of it in turn. */
+export function FormWords1() {
+  const question = useWatch(currenQuestionProvider);
+  const placed = useWatch(selectedOptionCache);
+  const waiting = useWatch(disableWord);
+  const dropped = useWatch(darggedTextProvider);
+  const formed = useWatch(formWord);
+  const play = useFormWordSounds(question);
+  useListen(formWord, (_, word) => play(word));
+  const { drop, submitted } = useFormWords1Drop(question);
+  if (question === null || !question.hasSubQuestion()) return <div />;
+  const subs = question.subQuestions;
+  const base = baseOf(subs[0]);
 
   return (
     <div data-template="FormWords1" style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
@@ -134,7 +148,7 @@ export function FormWords1() {
                   id={`part:${i}`}
                   item={item}
                   look={look}
-                  canDrag={!isPlaced && !waiting && !submitted.current}
+                  canDrag={!isPlaced && !waiting && !submitted}
                   onTap={() => play(item.text ?? '')}
                 />
               );
