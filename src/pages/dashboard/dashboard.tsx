@@ -30,6 +30,7 @@ import {
   uploadData,
 } from './dashaboard_form';
 import { AllBooksPage } from '../all_books/all_books_page';
+import { preLoad } from '../loading_page';
 import { BookIntroPage } from '../book_intro/book_intro_page';
 import { FavouritesPage } from '../favourites/favourites_page';
 import { DashboardForm } from './dashboard_form_view';
@@ -204,6 +205,8 @@ const CONTROLS = 'button, a, input, textarea, select, [role="button"], [role="to
 export function Dashboard() {
   const ref = useProviderRef();
   const navigation = useWatch(navigationProvider);
+  // The background is asked for again on each render; the browser fetches and decodes it once.
+  preLoad();
   const onPlacementState = useMemo(() => placementListener(ref), [ref]);
   useListen(bookIntroStateProvider, (_previous, next) => void onBookIntroState(ref, next));
   useListen(placementTestProvider, onPlacementState);

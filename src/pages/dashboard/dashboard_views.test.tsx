@@ -19,7 +19,13 @@ import { passageListNotifierProvider, RawPassageListNotifier } from '../../state
 import { book } from '../../state/state_fixture';
 import { cssColor } from '../../utility/constant';
 import {
+  downloadedBookProvider,
   getAllPassages,
+  getAllSeries,
+  getPlacementTestPassage,
+  getSubmittedPassages,
+  getTopics,
+  getUserDetail,
   Navigation,
   navigationProvider,
   profileNotifierProvider,
@@ -34,6 +40,9 @@ import { levelMessage, PlacementLevelTooltip } from './placemen_level_tooltip';
 import { nextLevel, ProfileCard } from './profile_card';
 import { SideBar } from './side_bar';
 import { fakeRepository } from './dashboard_fixture';
+import { refreshAll } from './refresh_all';
+import { MemorySecretStore } from '../../platform/secure_storage';
+import { SecureStorage } from '../../utility/secure_storage';
 
 /** The profile the card gets, without a fetch. */
 let fixedProfile = new Profile();
@@ -122,6 +131,87 @@ describe('the home page', () => {
         .getAllByTestId('book-card')
         .map((c) => c.dataset.bookId),
     ).toEqual(['new', 'done']);
+  });
+});
+
+describe('the refreshes', () => {
+  const user = new User({ userId: 'pupil-1', colourBandId: 5, seriesId: 2 });
+
+  it('of a pull on the home page run in order, and the indicator closes at once', async () => {
+    const container = show(<DashboardForm />, {
+      user,
+      detail: new UserDetail({ colourBandId: 5, seriesId: 2 }),
+    });
+    await flush();
+    const refreshed = vi.spyOn(container, 'refresh');
+    const box = screen.getByTestId('dashboard-form');
+    fireEvent.pointerDown(box, { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 0 });
+    fireEvent.pointerMove(document, { pointerId: 1, pointerType: 'mouse', clientY: 400 });
+    fireEvent.pointerUp(document, { pointerId: 1, pointerType: 'mouse', clientY: 400 });
+    expect(refreshed.mock.calls.map(([p]) => p)).toEqual([
+      profileNotifierProvider,
+      getPlacementTestPassage,
+      getUserDetail,
+      downloadedBookProvider('pupil-1'),
+      getAllPassages(2),
+      getSubmittedPassages(null),
+    ]);
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+  });
+
+  it('of refreshAll run in order', () => {
+    const container = show(<></>, { user });
+    const refreshed = vi.spyOn(container, 'refresh').mockImplementation(() => null as never);
+    refreshAll(container);
+    expect(refreshed.mock.calls.map(([p]) => p)).toEqual([
+      getPlacementTestPassage,
+      getAllSeries,
+      getUserDetail,
+      profileNotifierProvider,
+      downloadedBookProvider('pupil-1'),
+      getTopics,
+      getAllPassages(2),
+      getSubmittedPassages(null),
+    ]);
+  });
+});
+
+describe("the home page's detail listener", () => {
+  it.each([
+    {
+      name: 'a new band and series',
+      next: new UserDetail({ colourBandId: 6, seriesId: 3 }),
+      user: [6, 3],
+      saved: { color: '6', series: '3' },
+    },
+    {
+      name: 'a missing series, which keeps the old one',
+      next: new UserDetail({ colourBandId: 6 }),
+      user: [6, 2],
+      saved: { color: '6' },
+    },
+    {
+      name: 'the same band and series',
+      next: new UserDetail({ colourBandId: 5, seriesId: 2, coins: 9 }),
+      user: [5, 2],
+      saved: {},
+    },
+  ])('on $name', async ({ next, user, saved }) => {
+    const secrets = new MemorySecretStore();
+    getIt.registerSingleton(new SecureStorage(secrets));
+    const signedIn = new User({ userId: 'pupil-1', colourBandId: 5, seriesId: 2 });
+    const container = show(<DashboardForm />, {
+      user: signedIn,
+      detail: new UserDetail({ colourBandId: 5, seriesId: 2 }),
+    });
+    await flush();
+    act(() => {
+      container.read(userDetailProvider.notifier).state = next;
+    });
+    await flush();
+    const now = container.read(userProvider);
+    expect([now.colourBandId, now.seriesId]).toEqual(user);
+    expect(Object.fromEntries(secrets.entries)).toEqual(saved);
   });
 });
 
