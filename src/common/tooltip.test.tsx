@@ -78,16 +78,23 @@ describe('TooltipBubble', () => {
       left: 290,
     },
     {
+      name: 'inside the screen when it fits on neither side',
+      rect: { top: 30, bottom: 70, left: 300, width: 80 },
+      gap: 560,
+      top: 542,
+      left: 290,
+    },
+    {
       name: 'inside the screen at its left edge',
       rect: { top: 100, bottom: 140, left: 0, width: 20 },
       top: 160,
       left: 8,
     },
-  ])('places the bubble $name', ({ rect, top, left }) => {
+  ])('places the bubble $name', ({ rect, top, left, gap }) => {
     anchorRect = rect;
     const controller = new TooltipController();
     render(
-      <TooltipBubble controller={controller} content="tip">
+      <TooltipBubble controller={controller} content="tip" gap={gap}>
         <span>anchor</span>
       </TooltipBubble>,
     );

@@ -126,13 +126,15 @@ export function TooltipBubble({
       const above = rect.top - gap - height;
       const fitsBelow = below + height <= view.clientHeight - EDGE;
       const fitsAbove = above >= EDGE;
-      const top = preferBelow
+      const side = preferBelow
         ? fitsBelow || !fitsAbove
           ? below
           : above
         : fitsAbove || !fitsBelow
           ? above
           : below;
+      // Where it fits on neither side, it stays on the screen rather than beside its anchor.
+      const top = Math.max(EDGE, Math.min(side, view.clientHeight - EDGE - height));
       const centred = rect.left + rect.width / 2 - width / 2;
       const left = Math.max(EDGE, Math.min(centred, view.clientWidth - EDGE - width));
       setPlacement((old) => (old?.left === left && old.top === top ? old : { left, top }));

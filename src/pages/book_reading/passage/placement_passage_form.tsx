@@ -37,7 +37,8 @@ export function PlacementPassageForm({ book }: { book: Passage }) {
       style={{
         boxSizing: 'border-box',
         width: 'calc(100vw - 200px)',
-        maxHeight: '75vh',
+        // The scroll box takes its height from the card, so the card has one.
+        height: '75vh',
         display: 'flex',
         marginBottom: CustomSize.scaled(20),
         padding: CustomSize.scaled(30),

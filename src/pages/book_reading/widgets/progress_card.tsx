@@ -42,6 +42,9 @@ function ProgressCardView() {
       style={{
         display: 'flex',
         flexDirection: 'column',
+        // Wide enough for the progress bar's buttons and dots in one row.
+        minWidth: CustomSize.scaled(480),
+        boxSizing: 'border-box',
         padding: CustomSize.scaled(20),
         borderRadius: 20,
         background: '#ffffff',
