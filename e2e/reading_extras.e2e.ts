@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { signIn as signInAs } from './sign_in';
 
 const MAYA = { username: 'maya@example.com', password: 'reading1' };
 const NOOR = { username: 'noor@example.com', password: 'reading5' };
@@ -33,10 +34,7 @@ afterEach(async () => {
 });
 
 async function signIn(pupil: { username: string; password: string }) {
-  await page.goto(h.url('/'));
-  await page.getByLabel('Email Address').fill(pupil.username);
-  await page.getByLabel('Password', { exact: true }).fill(pupil.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signInAs(page, h.service.origin, pupil.username, pupil.password);
   await page.getByTestId('dashboard').waitFor();
 }
 
@@ -49,7 +47,12 @@ async function openBook(bookId: string) {
 async function openFromAllBooks(bookId: string) {
   await page.getByTestId('side-bar').getByRole('button').first().click();
   await page.getByRole('button', { name: 'All Skillsprouts' }).click();
-  await openBook(bookId);
+  // A shelf makes its cards only once it comes near the screen.
+  await page.locator(`[data-book-ids~="${bookId}"]`).scrollIntoViewIfNeeded();
+  const card = page.locator(`[data-testid="book-card"][data-book-id="${bookId}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button').first().click();
+  await page.getByTestId('book-reading-page').waitFor();
 }
 
 const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
