@@ -201,20 +201,6 @@ function DashboardPage({ navigation }: { navigation: Navigation }) {
 /** Controls take their own taps; any other tap on the dashboard closes the side bar's menu. */
 const CONTROLS = 'button, a, input, textarea, select, [role="button"], [role="tooltip"]';
 
-/** The page the side bar chose; the home lists for any other value. */
-function DashboardPage({ navigation }: { navigation: Navigation }) {
-  switch (navigation) {
-    case Navigation.allbooks:
-      return <AllBooksPage />;
-    case Navigation.favourites:
-      return <FavouritesPage />;
-    case Navigation.bookIntro:
-      return <BookIntroPage />;
-    default:
-      return <DashboardForm />;
-  }
-}
-
 /** The pupil's home: the page chosen in the side bar, under the side bar. */
 export function Dashboard() {
   const ref = useProviderRef();
