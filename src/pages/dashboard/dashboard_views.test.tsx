@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profile } from '../../models/profile';
 import type { RawPassage } from '../../models/raw_passage';
@@ -43,6 +43,8 @@ import { fakeRepository } from './dashboard_fixture';
 import { refreshAll } from './refresh_all';
 import { MemorySecretStore } from '../../platform/secure_storage';
 import { SecureStorage } from '../../utility/secure_storage';
+import { MemoryDocumentsDir } from '../../platform/documents_dir';
+import { FileService } from '../../utility/file_service';
 
 /** The profile the card gets, without a fetch. */
 let fixedProfile = new Profile();
@@ -71,7 +73,10 @@ beforeEach(() => {
   getIt.registerSingleton(stream.checker, ReachabilityChecker);
   fixedProfile = new Profile({ firstName: 'Maya' });
 });
-afterEach(() => getIt.resetForTesting());
+afterEach(() => {
+  getIt.resetForTesting();
+  vi.restoreAllMocks();
+});
 
 interface World {
   user?: User;
@@ -396,5 +401,39 @@ describe('the profile card', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('avatar', () => {
+    async function withDocuments() {
+      const documents = new MemoryDocumentsDir();
+      const files = getIt.registerSingleton(new FileService(async () => documents));
+      await files.init();
+      return documents;
+    }
+
+    it('fetches a web picture once into its file and shows it', async () => {
+      const documents = await withDocuments();
+      const fetched = vi
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation(async () => new Response(new Blob([new Uint8Array([1, 2, 3])]), { status: 200 }));
+      fixedProfile = new Profile({ firstName: 'Maya', profilePicUrl: 'https://cdn.test/pics/maya.png' });
+      show(<ProfileCard />, { detail: new UserDetail({ colourBandId: 5, seriesId: 2 }) });
+      await waitFor(() => expect(screen.getByRole('img', { name: 'Avatar' }).tagName).toBe('IMG'));
+      expect(fetched).toHaveBeenCalledTimes(1);
+      expect(await documents.read(documents.join('pics_maya.png'))).toEqual(new Uint8Array([1, 2, 3]));
+    });
+
+    it.each(['javascript:alert(1)', 'pics/maya.png', ''])(
+      'shows the person icon for "%s", fetching nothing',
+      async (url) => {
+        await withDocuments();
+        const fetched = vi.spyOn(globalThis, 'fetch');
+        fixedProfile = new Profile({ firstName: 'Maya', profilePicUrl: url });
+        show(<ProfileCard />, { detail: new UserDetail({ colourBandId: 5, seriesId: 2 }) });
+        await flush();
+        expect(screen.getByRole('img', { name: 'Avatar' }).tagName).toBe('SPAN');
+        expect(fetched).not.toHaveBeenCalled();
+      },
+    );
   });
 });
