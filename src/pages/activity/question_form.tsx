@@ -53,6 +53,7 @@ import {
   showIntroProvider,
 } from './widgets/intro_card';
 import { MenuBtn, NextBtn, PreviousBtn, ToolBar } from './widgets/menu_bar';
+import { PlacementInfoBtn } from './widgets/placement_results';
 import { QuestionCard } from './widgets/question_card';
 import { ReviewSummary } from './widgets/review_summary';
 import { SidePassage } from './widgets/side_passage';
@@ -104,6 +105,9 @@ function useWordPlayers(ref: ProviderRef): Map<string, WordPlayer> | null {
   }, [ref]);
   return map;
 }
+
+// The placement bubble's show and hide need no action of the form.
+const noop = () => {};
 
 /** A column centred over the whole activity. */
 export const centredColumn: CSSProperties = {
@@ -317,7 +321,11 @@ export function QuestionForm({ backgroundUrl }: { backgroundUrl: string }) {
         style={{ position: 'absolute', top: CustomSize.scaled(20), right: CustomSize.scaled(20), zIndex: 10 }}
         onClick={(e) => e.stopPropagation()}
       >
-        {placement ? null : <MenuBtn hideSettings />}
+        {placement ? (
+          <PlacementInfoBtn onShow={noop} onHide={noop} controller={placementTip} />
+        ) : (
+          <MenuBtn hideSettings />
+        )}
       </div>
       {activitySummary && <ActivitySummary onActivity={() => goPrevious(ref)} />}
       {intro && <IntroCard key={group} groupCode={group} />}

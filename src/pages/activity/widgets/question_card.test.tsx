@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Passage } from '../../../models/passage';
 import { McqOption, Question } from '../../../models/question';
@@ -9,6 +9,11 @@ import { ProviderContainer } from '../../../platform/provider/container';
 import { MemoryDocumentsDir } from '../../../platform/documents_dir';
 import { getIt } from '../../../platform/locator';
 import { ProviderScope } from '../../../platform/provider/provider_scope';
+import type { Override } from '../../../platform/provider/provider_base';
+import { FakeAudioPlayer } from '../../../platform/audio_player';
+import { ModalLayers } from '../../../platform/router/modal_layers';
+import { dialogTypes, flush } from '../../dashboard/dashboard_test_support';
+import { PlacementCompleteDialog, PlacementContinueDialog, PlacementXpGainDialog } from './placement_results';
 import { NavigatorKey, type Router } from '../../../platform/router';
 import { routeProvider } from '../../../router';
 import {
@@ -24,7 +29,11 @@ import {
   WorksheetSubmitSuccess,
   type WorksheetSubmitState,
 } from '../../../state/request_states';
-import { _currentReadingBook } from '../../../state/shared_state';
+import {
+  _currentReadingBook,
+  coinAudioProvider,
+  setPlacementDoneProvider,
+} from '../../../state/shared_state';
 import { placementTestIdProvider, userDetailProvider } from '../../../state/user_providers';
 import { FileService } from '../../../utility/file_service';
 import { LoadingService } from '../../../utility/loading_service';
@@ -112,13 +121,14 @@ const success = (worksheetId: string, response: WorksheetSubmitResponse) =>
   new WorksheetSubmitSuccess(response, new SubmitPayload({ worksheetId, completed: true }));
 
 describe('the review button', () => {
-  function setUp(placementId = '') {
+  function setUp(placementId = '', overrides: Override[] = []) {
     const submitter = new FakeSubmitter();
     const went: string[] = [];
     const c = new ProviderContainer({
       overrides: [
         submitter.override,
         routeProvider.overrideWithValue({ go: (p: string) => went.push(p) } as unknown as Router),
+        ...overrides,
       ],
     });
     c.listen(showReviewSummaryProvider, () => {});
@@ -153,19 +163,60 @@ describe('the review button', () => {
     expect(c.read(showReviewSummaryProvider)).toBe(false);
   });
 
-  it('ends a finished placement at home', async () => {
-    const { c, submitter, went } = setUp('story-1');
+  /** The placement's dialogs on screen, and a tap on the button of the one that shows. */
+  function placementDialogs(c: ProviderContainer) {
+    const key = new NavigatorKey();
+    getIt.resetForTesting();
+    getIt.registerSingleton(new LoadingService(key));
+    render(
+      <ProviderScope container={c}>
+        <ModalLayers navigatorKey={key} />
+      </ProviderScope>,
+    );
+    const shown = () => dialogTypes(key);
+    const tap = async (label: string) => {
+      fireEvent.click(screen.getByText(label).closest('button')!);
+      await act(flush);
+    };
+    return { shown, tap };
+  }
+
+  it('ends a finished placement through the coin and completion dialogs at home', async () => {
+    const coinPlayer = new FakeAudioPlayer();
+    const { c, submitter, went } = setUp('story-1', [coinAudioProvider.overrideWithValue(coinPlayer)]);
+    const { shown, tap } = placementDialogs(c);
+    c.listen(setPlacementDoneProvider, () => {});
+    c.read(userDetailProvider.notifier).state = new UserDetail({ placementTestId: 'story-1', coins: 40 });
     submitter.set(success('ws-1', new WorksheetSubmitResponse({ promoteType: 16, colourBandId: 4 })));
-    await onReview(c);
+    const review = onReview(c);
+    await act(flush);
+    expect(shown()).toEqual([PlacementXpGainDialog]);
+    expect(screen.getByText('You have complete the trailkin!')).toBeTruthy();
+    await tap('Collect!');
+    expect(coinPlayer.calls.filter((call) => call.op === 'play')).toHaveLength(1);
+    expect(c.read(userDetailProvider).coins).toBe(40);
+    expect(shown()).toEqual([PlacementCompleteDialog]);
+    expect(went).toEqual([]);
+    await tap("Let's start!");
+    await review;
+    expect(shown()).toEqual([]);
     expect(went).toEqual(['/']);
     expect(c.read(placementTestIdProvider)).toBe('');
+    expect(c.read(setPlacementDoneProvider)).toBe(true);
   });
 
-  it('asks for the next placement story when the placement goes on', async () => {
+  it('asks for the next placement story after the continue dialog', async () => {
     const { c, submitter, went } = setUp('story-1');
+    const { shown, tap } = placementDialogs(c);
     submitter.set(success('ws-1', new WorksheetSubmitResponse({ promoteType: 16 })));
-    await onReview(c);
+    const review = onReview(c);
+    await act(flush);
+    expect(shown()).toEqual([PlacementContinueDialog]);
+    expect(c.read(isPlacementContinue)).toBe(false);
+    await tap("Let's start!");
+    expect(shown()).toEqual([]);
     expect(c.read(isPlacementContinue)).toBe(true);
+    void review;
     expect(went).toEqual([]);
   });
 

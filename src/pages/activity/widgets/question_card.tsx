@@ -23,11 +23,13 @@ import {
   WorksheetSubmitSuccess,
   type WorksheetSubmitState,
 } from '../../../state/request_states';
-import { _currentReadingBook, setPlacementDoneProvider } from '../../../state/shared_state';
+import { _currentReadingBook, playCoinSound, setPlacementDoneProvider } from '../../../state/shared_state';
 import { Navigation, navigationProvider, placementTestIdProvider } from '../../../state/user_providers';
 import { Logging } from '../../../utility/logging';
 import { fireAndLog } from '../../../utility/page_manager';
 import { KTxtStyle } from '../../../utility/text_style';
+import { LoadingService } from '../../../utility/loading_service';
+import { getIt } from '../../../platform/locator';
 import type { WordPlayer } from '../../../utility/word_player';
 import { generatePlacementTest } from '../../dashboard/dashaboard_form';
 import { CategorizeTemplate } from '../question_templates/categorize/categorize_template';
@@ -42,6 +44,7 @@ import { ShortAnswerSubqnsTemplate } from '../question_templates/short_answer/sh
 import { WordFromSentenceTemplate } from '../question_templates/word_from_sentence/word_from_sentence_template';
 import { ConceptCard, QuestionPanel } from './concept_card';
 import { ExampleCard } from './example_card';
+import { PlacementCompleteDialog, PlacementContinueDialog, PlacementXpGainDialog } from './placement_results';
 
 /**
  * The template of a question. Most templates start afresh for a new question, a new word step and
@@ -97,13 +100,29 @@ export async function onReview(ref: ProviderRef): Promise<void> {
     return;
   }
   if (state instanceof WorksheetSubmitSuccess && placement && state.response.promoteType !== null) {
+    const dialogs = getIt.get(LoadingService);
     if (state.response.colourBandId !== null) {
       fireAndLog(playMagicKey(ref));
+      const coin = dialogs.showDialog(
+        <PlacementXpGainDialog
+          onCollect={() => {
+            fireAndLog(playCoinSound(ref));
+            coin.hide();
+          }}
+        />,
+      );
+      await coin;
+      const complete = dialogs.showDialog(
+        <PlacementCompleteDialog band={state.response.colourBandId} onStart={() => complete.hide()} />,
+      );
+      await complete;
       ref.read(routeProvider).go('/');
       ref.read(placementTestIdProvider.notifier).state = '';
       ref.read(navigationProvider.notifier).state = Navigation.home;
       ref.read(setPlacementDoneProvider.notifier).state = true;
     } else {
+      const next = dialogs.showDialog(<PlacementContinueDialog onStart={() => next.hide()} />);
+      await next;
       ref.read(isPlacementContinue.notifier).state = true;
       await generatePlacementTest(ref, { isContinue: true });
     }
