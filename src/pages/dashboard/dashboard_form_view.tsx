@@ -32,9 +32,10 @@ import {
 import { ProfileCard } from './profile_card';
 
 const HEADER_HEIGHT = 460;
-const headingStyle = new KTxtStyle().displaySmall.bold.css;
+// White: the texts under the header stand on the dashboard's dark night-sky background.
+const headingStyle = new KTxtStyle().displaySmall.bold.white.css;
 const comingSoonStyle = {
-  ...new KTxtStyle().displayMedium.w600.css,
+  ...new KTxtStyle().displayMedium.w600.white.css,
   textAlign: 'center' as const,
   margin: 0,
 };
