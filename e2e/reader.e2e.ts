@@ -153,7 +153,7 @@ describe('reading a book through', () => {
         { timeout: 4000, interval: 50 },
       )
       .toBeGreaterThanOrEqual(2);
-    expect([...cues]).toEqual(expect.arrayContaining(['The cat', 'sat on the mat. ']));
+    expect([...cues]).toEqual(expect.arrayContaining(['The cat ', 'sat on the mat. ']));
 
     await expect.poll(() => label().textContent(), { timeout: 6000 }).toBe('Page 2 / 3');
     await expect.poll(() => label().textContent(), { timeout: 6000 }).toBe('Page 3 / 3');
