@@ -283,4 +283,41 @@ describe('the question templates', () => {
       ['q2c', 3, 0, '3'],
     ]);
   });
+
+  it('a held finger drags a picture along the row; the order is submitted as it stands', async () => {
+    const context = await h.browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openTemplateBook(h, page, 'tpl-seq');
+    await page.getByTestId('question-card').getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => submittedRows(h, 'tpl-seq').length).toBe(1);
+    await page.getByRole('button', { name: 'Next', exact: true }).click({ force: true });
+    await page.getByRole('button', { name: 'Okay, I got it!' }).click();
+    const items = page.getByTestId('question-card').locator('[data-item]');
+    await expect.poll(() => items.count()).toBe(3);
+    const order = () => items.evaluateAll((els) => els.map((e) => e.getAttribute('data-item')));
+    const from = await centre(items.nth(0));
+    const to = await centre(items.nth(2));
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, p: Point | null) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p === null ? [] : [{ x: p.x, y: p.y }] });
+    await touch('touchStart', from);
+    await page.waitForTimeout(350);
+    for (let i = 1; i <= 12; i++)
+      await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 12, y: from.y });
+    await expect.poll(order).toEqual(['q2b', 'q2c', 'q2a']);
+    await touch('touchEnd', null);
+    await page.getByTestId('question-card').getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => submittedRows(h, 'tpl-seq').length).toBe(2);
+    expect(submittedRows(h, 'tpl-seq')[1]).toEqual({
+      completed: true,
+      rows: [
+        ...submittedRows(h, 'tpl-seq')[0].rows,
+        ['q2b', 2, 0, '1'],
+        ['q2c', 3, 0, '2'],
+        ['q2a', 1, 0, '3'],
+      ],
+    });
+    await context.close();
+  });
 });

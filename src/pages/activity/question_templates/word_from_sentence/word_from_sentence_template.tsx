@@ -44,7 +44,8 @@ function AnsweredWord({ option, look }: { option: McqOption; look: WordLook }) {
       style={{
         ...style.css,
         lineHeight: 1.5,
-        padding: `0 ${CustomSize.scaled(5)}`,
+        margin: `0 ${CustomSize.scaled(5)}`,
+        padding: '0 6px',
         background: background === null ? undefined : cssColor(background),
         borderRadius: 8,
       }}
