@@ -299,7 +299,7 @@ describe('the question templates', () => {
     const from = await centre(items.nth(0));
     const to = await centre(items.nth(2));
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, p: Point | null) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point | null) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p === null ? [] : [{ x: p.x, y: p.y }] });
     await touch('touchStart', from);
     await page.waitForTimeout(350);
