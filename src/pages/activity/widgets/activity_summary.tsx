@@ -441,7 +441,7 @@ export function ActivitySummary({ onActivity }: { onActivity: () => void }) {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            justifyContent: 'space-between',
+            justifyContent: 'space-evenly',
             gap: 10,
           }}
         >

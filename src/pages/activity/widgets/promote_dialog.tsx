@@ -49,6 +49,7 @@ export function Badge({ kind }: { kind: string }) {
         padding: `${CustomSize.scaled(6)} ${CustomSize.scaled(16)}`,
         borderRadius: 999,
         background: cssColor(0xffe0e0e0),
+        whiteSpace: 'nowrap',
       }}
     >
       <img src={assetUrl(badgeAsset(kind))} alt="" style={{ width: CustomSize.scaled(40) }} />
