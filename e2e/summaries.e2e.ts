@@ -68,6 +68,13 @@ describe('after the worksheet', () => {
     expect(await summary.getByTestId('score').textContent()).toMatch(/^\d+%$/);
     expect(await summary.getByText('Tess finds the word').count()).toBe(1);
 
+    // Back to the review and on again: no coin dialog comes back.
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await review.waitFor();
+    await next();
+    await summary.waitFor();
+    expect(await page.getByRole('region', { name: 'Activity coins' }).count()).toBe(0);
+
     await summary.getByRole('button', { name: 'Back to Dashboard' }).click();
     await page.getByTestId('main-page').waitFor();
     expect(await page.getByTestId('activity-page').count()).toBe(0);

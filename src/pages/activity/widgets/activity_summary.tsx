@@ -362,7 +362,7 @@ export function ActivitySummary({ onActivity }: { onActivity: () => void }) {
       style={{
         position: 'absolute',
         inset: 0,
-        zIndex: 6,
+        zIndex: 4,
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
