@@ -22,9 +22,16 @@ async function dragTo(page: Page, source: Locator, target: Locator | Point): Pro
   await page.mouse.move(to.x, to.y, { steps: 12 });
 }
 
+/**
+ * Waits for the page's own timer queue to pass the drag library's 50 ms after a drag, during
+ * which it swallows clicks; a busy page can run that timer late, after the test's next click.
+ */
+const dragSettled = (page: Page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
 async function drop(page: Page, source: Locator, target: Locator | Point): Promise<void> {
   await dragTo(page, source, target);
   await page.mouse.up();
+  await dragSettled(page);
 }
 
 const look = (l: Locator) => l.getAttribute('data-look');
@@ -88,8 +95,13 @@ describe('the question templates', () => {
     await drop(page, chip(202), blank('s1c'));
     expect(await blank('s1c').textContent()).toBe('');
     await drop(page, chip(201), blank('s1a'));
+    await expect.poll(() => blank('s1a').textContent()).toBe('big');
     await drop(page, chip(203), blank('s1c'));
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => blank('s1c').textContent()).toBe('red');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await expect.poll(() => submit.getAttribute('aria-disabled')).toBeNull();
+    await submit.click();
+    await expect.poll(() => submittedRows(h, 'tpl-mcq-sub').length).toBe(1);
     await expect
       .poll(() => card().locator('[data-template="McqWithSubQnsReview"] [data-look="correctAnswer"]').count())
       .toBe(3);
@@ -221,6 +233,7 @@ describe('the question templates', () => {
     await dragTo(page, pile, column('Fruits'));
     await page.keyboard.press('Escape');
     await page.mouse.up();
+    await dragSettled(page);
     expect(await pile.getAttribute('data-chip')).toBe('c1b');
     await drop(page, pile, column('Animals'));
     await drop(page, pile, column('Animals'));
@@ -260,6 +273,7 @@ describe('the question templates', () => {
     await expect.poll(order).toEqual(['q1b', 'q1a', 'q1c']);
     await page.keyboard.press('Escape');
     await page.mouse.up();
+    await dragSettled(page);
     expect(await order()).toEqual(['q1b', 'q1a', 'q1c']);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => submittedRows(h, 'tpl-seq').length).toBe(1);
@@ -307,6 +321,7 @@ describe('the question templates', () => {
       await touch('touchMove', { x: from.x + ((to.x - from.x) * i) / 12, y: from.y });
     await expect.poll(order).toEqual(['q2b', 'q2c', 'q2a']);
     await touch('touchEnd', null);
+    await dragSettled(page);
     await page.getByTestId('question-card').getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => submittedRows(h, 'tpl-seq').length).toBe(2);
     expect(submittedRows(h, 'tpl-seq')[1]).toEqual({
