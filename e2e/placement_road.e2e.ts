@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { drop } from './drag';
 import { startHarness, type Harness } from './harness';
 import { signIn } from './sign_in';
+import { turnPagesUntil } from './turn_pages';
 
 const LEO = { username: 'leo@example.com', password: 'reading2' };
 
@@ -28,11 +29,7 @@ describe("a newcomer's placement", () => {
     const { page } = h;
     await page.getByTestId('book-reading-page').waitFor();
     const activity = page.getByTestId('activity-page');
-    while ((await activity.count()) === 0) {
-      const button = page.getByRole('button', { name: 'Next', exact: true });
-      if (await button.isVisible()) await button.click({ timeout: 2000 }).catch(() => {});
-      await page.waitForTimeout(200);
-    }
+    await turnPagesUntil(page, async () => (await activity.count()) > 0);
   }
 
   /** The story's two questions: a tap, then the two blanks filled by drags. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { signIn as signInAs } from './sign_in';
+import { turnPagesUntil } from './turn_pages';
 
 const MAYA = { username: 'maya@example.com', password: 'reading1' };
 const NOOR = { username: 'noor@example.com', password: 'reading5' };
@@ -60,11 +61,7 @@ const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}
 /** Turns the pages with Next until the summary shows. */
 async function readToTheEnd() {
   const summary = page.getByTestId('reading-summary');
-  while (!(await summary.isVisible())) {
-    const next = page.getByRole('button', { name: 'Next', exact: true });
-    if (await next.isVisible()) await next.click({ timeout: 2000 }).catch(() => {});
-    await page.waitForTimeout(150);
-  }
+  await turnPagesUntil(page, () => summary.isVisible());
 }
 
 describe('around the reader', () => {
