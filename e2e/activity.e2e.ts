@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openActivity, prepareBook } from './activity_book';
-import { startHarness, type Harness } from './harness';
+import type { Harness } from './harness';
+import { harnessForEachTest } from './harness_each_test';
 
 const BOOK = 'book-19';
 
 describe('the activity', () => {
   let h: Harness;
-  let errors: string[];
-
   // Each journey starts from the stand-in's seed.
-  beforeEach(async () => {
-    h = await startHarness();
-    errors = [];
-    h.page.on('pageerror', (e) => errors.push(e.message));
-  });
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await h.close();
-  });
+  harnessForEachTest((harness) => (h = harness));
 
   it('opens a prepared book after the last saved answer, behind its group intro', async () => {
     await prepareBook(h, BOOK, [1, 2, 3, 4, 5, 6, 7, 8]);

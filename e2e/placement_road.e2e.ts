@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drop } from './drag';
-import { startHarness, type Harness } from './harness';
+import type { Harness } from './harness';
+import { harnessForEachTest } from './harness_each_test';
 import { signIn } from './sign_in';
 import { turnPagesUntil } from './turn_pages';
 
@@ -8,17 +9,8 @@ const LEO = { username: 'leo@example.com', password: 'reading2' };
 
 describe("a newcomer's placement", () => {
   let h: Harness;
-  let errors: string[];
-
-  beforeEach(async () => {
-    h = await startHarness();
-    errors = [];
-    h.page.on('pageerror', (e) => errors.push(e.message));
-  });
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await h.close();
-  });
+  // Each journey starts from the stand-in's seed.
+  harnessForEachTest((harness) => (h = harness));
 
   const card = () => h.page.getByTestId('question-card');
   // The Next button pulses once the answer is in, so it never holds still.

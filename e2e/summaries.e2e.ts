@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness } from './harness';
+import { harnessForEachTest } from './harness_each_test';
 import { openTemplateBook, submittedRows } from './template_books';
 
 describe('after the worksheet', () => {
   let h: Harness;
-  let errors: string[];
-
-  beforeEach(async () => {
-    h = await startHarness();
-    errors = [];
-    h.page.on('pageerror', (e) => errors.push(e.message));
-  });
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await h.close();
-  });
+  // Each journey starts from the stand-in's seed.
+  harnessForEachTest((harness) => (h = harness));
 
   const card = () => h.page.getByTestId('question-card');
   // The Next button pulses once the answer is in, so it never holds still.

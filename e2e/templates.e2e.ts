@@ -1,23 +1,19 @@
-import type { Locator } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { centre, dragSettled, dragTo, drop, type Point } from './drag';
-import { startHarness, type Harness } from './harness';
+import type { Harness } from './harness';
+import { harnessForEachTest } from './harness_each_test';
 import { openTemplateBook, submittedRows } from './template_books';
 
 const look = (l: Locator) => l.getAttribute('data-look');
 
 describe('the question templates', () => {
   let h: Harness;
-  let errors: string[];
-
-  beforeEach(async () => {
-    h = await startHarness();
-    errors = [];
-    h.page.on('pageerror', (e) => errors.push(e.message));
-  });
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await h.close();
+  let watch: (page: Page) => void;
+  // Each journey starts from the stand-in's seed.
+  harnessForEachTest((harness, watchPage) => {
+    h = harness;
+    watch = watchPage;
   });
 
   const card = () => h.page.getByTestId('question-card');
@@ -271,7 +267,7 @@ describe('the question templates', () => {
   it('a held finger drags a picture along the row; the order is submitted as it stands', async () => {
     const context = await h.browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: true });
     const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
+    watch(page);
     await openTemplateBook(h, page, 'tpl-seq');
     await page.getByTestId('question-card').getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => submittedRows(h, 'tpl-seq').length).toBe(1);

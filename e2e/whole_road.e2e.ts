@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PROBE_TIMEOUT_MS, RECHECK_MS } from '../src/utility/reachability';
-import { startHarness, type Harness } from './harness';
+import type { Harness } from './harness';
+import { harnessForEachTest } from './harness_each_test';
 import { signIn } from './sign_in';
 import { turnPagesUntil } from './turn_pages';
 
@@ -42,17 +43,8 @@ async function answerFirstQuestions(h: Harness): Promise<void> {
 
 describe("a book's whole road, offline in the middle", () => {
   let h: Harness;
-  let errors: string[];
-
-  beforeEach(async () => {
-    h = await startHarness();
-    errors = [];
-    h.page.on('pageerror', (e) => errors.push(e.message));
-  });
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await h.close();
-  });
+  // Each journey starts from the stand-in's seed.
+  harnessForEachTest((harness) => (h = harness));
 
   it('downloads a book, reads it and does its worksheet offline, and sends each result once back online', async () => {
     const { page } = h;
