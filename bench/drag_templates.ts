@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { bundleForPage, pageApi } from '../e2e/page_bundle';
 import type { Benchmark } from './lib/benchmark';
-import { launchChromium } from './lib/chromium';
+import { launchChromium, openBundledPage } from './lib/chromium';
 import type { dragBench, DragKind } from './lib/drag_page';
 
 const ORIGIN = 'http://localhost:4799';
@@ -73,14 +73,7 @@ export const benchmarks: Benchmark[] = [
       const script = await bundleForPage(path.join(import.meta.dirname, 'lib', 'drag_page.tsx'));
       const browser = await launchChromium();
       try {
-        const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-        await page.route(`${ORIGIN}/**`, (route) =>
-          route.fulfill({
-            contentType: 'text/html',
-            body: `<!doctype html><meta charset="utf-8"><body><script>${script}</script></body>`,
-          }),
-        );
-        await page.goto(`${ORIGIN}/`);
+        const page = await openBundledPage(browser, script, ORIGIN);
         const figures = [];
         let many = 0;
         let few = 0;

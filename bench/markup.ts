@@ -5,7 +5,7 @@ import path from 'node:path';
 import { bundleForPage } from '../e2e/page_bundle';
 import { median } from './lib/benchmark';
 import type { Benchmark } from './lib/benchmark';
-import { launchChromium } from './lib/chromium';
+import { launchChromium, openBundledPage } from './lib/chromium';
 
 const ORIGIN = 'http://localhost:4798';
 const SAMPLES = 11;
@@ -21,14 +21,7 @@ export const benchmarks: Benchmark[] = [
       const script = await bundleForPage(path.join(import.meta.dirname, 'lib', 'markup_page.tsx'));
       const browser = await launchChromium();
       try {
-        const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-        await page.route(`${ORIGIN}/**`, (route) =>
-          route.fulfill({
-            contentType: 'text/html',
-            body: `<!doctype html><meta charset="utf-8"><body><script>${script}</script></body>`,
-          }),
-        );
-        await page.goto(`${ORIGIN}/`);
+        const page = await openBundledPage(browser, script, ORIGIN);
         const call = (side: Side) =>
           page.evaluate(
             (s) =>

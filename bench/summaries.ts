@@ -2,34 +2,24 @@
 // script time of opening the activity summary against opening the review (the DevTools
 // "ScriptDuration" metric), and the longest task over 50 ms (a longtask observer) while either opens.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+
 import { startService } from '../dev-service/server';
 import type { Harness } from '../e2e/harness';
 import { openTemplateBook } from '../e2e/template_books';
 import { launchChromium } from './lib/chromium';
+import { takeLongTasks, watchLongTasks } from './lib/long_tasks';
 import type { Benchmark, Measurement } from './lib/benchmark';
 
 const DIST = path.join(import.meta.dirname, '..', 'dist');
 const ROUNDS = 5;
 const GOAL_MS = 50;
 
-const OBSERVE = () => {
-  const w = window as unknown as { longTasks: number[] };
-  w.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-};
-
-const takeLongTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
-
 async function measure() {
   const browser = await launchChromium();
   const service = await startService(0, { staticDir: path.relative(process.cwd(), DIST) });
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript(OBSERVE);
+    await watchLongTasks(context);
     const page = await context.newPage();
     // The template books' opening needs only the stand-in's address and the page.
     const h = {

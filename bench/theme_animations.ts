@@ -1,11 +1,13 @@
 // The reader's themed animations in headless Chromium: for one book of each theme, the longest
 // task (a `longtask` observer) while the first page's narration plays, and the script time of that
 // stretch against the same stretch in a book without animations.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import path from 'node:path';
 import { startService } from '../dev-service/server';
+import { openFromShelf } from '../e2e/open_from_shelf';
 import { signIn } from '../e2e/sign_in';
 import { launchChromium } from './lib/chromium';
+import { takeLongTasks, watchLongTasks } from './lib/long_tasks';
 import type { Benchmark, Figure, Measurement } from './lib/benchmark';
 
 const DIST = path.join(import.meta.dirname, '..', 'dist');
@@ -24,28 +26,10 @@ const PLAIN = 'book-20';
 const PLAYING_MS = 2000;
 const GOAL_MS = 50;
 
-const OBSERVE = () => {
-  const w = window as unknown as { longTasks: number[] };
-  w.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-};
-
-async function openFromShelf(page: Page, bookId: string): Promise<void> {
-  await page.getByTestId('side-bar').getByRole('button').first().click();
-  await page.getByRole('button', { name: 'All Skillsprouts' }).click();
-  await page.locator(`[data-book-ids~="${bookId}"]`).scrollIntoViewIfNeeded();
-  const card = page.locator(`[data-testid="book-card"][data-book-id="${bookId}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button').first().click();
-  await page.getByTestId('book-reading-page').waitFor();
-}
-
 /** The longest task and the script time (ms) while the first page of the book is narrated. */
 async function readFirstPage(browser: Browser, origin: string, bookId: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript(OBSERVE);
+  await watchLongTasks(context);
   const page = await context.newPage();
   try {
     await signIn(page, origin, PUPIL.username, PUPIL.password);
@@ -56,11 +40,11 @@ async function readFirstPage(browser: Browser, origin: string, bookId: string) {
     await cdp.send('Performance.enable');
     const script = async () =>
       (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-    await page.evaluate(() => void (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+    await takeLongTasks(page);
     const before = await script();
     await page.waitForTimeout(PLAYING_MS);
     const scriptMs = ((await script()) - before) * 1000;
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    const tasks = await takeLongTasks(page);
     return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), scriptMs };
   } finally {
     await context.close();

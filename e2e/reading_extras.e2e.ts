@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+import { openFromShelf } from './open_from_shelf';
 import { signIn as signInAs } from './sign_in';
 import { turnPagesUntil } from './turn_pages';
 
@@ -45,17 +46,6 @@ async function openBook(bookId: string) {
   await page.getByTestId('book-reading-page').waitFor();
 }
 
-async function openFromAllBooks(bookId: string) {
-  await page.getByTestId('side-bar').getByRole('button').first().click();
-  await page.getByRole('button', { name: 'All Skillsprouts' }).click();
-  // A shelf makes its cards only once it comes near the screen.
-  await page.locator(`[data-book-ids~="${bookId}"]`).scrollIntoViewIfNeeded();
-  const card = page.locator(`[data-testid="book-card"][data-book-id="${bookId}"]`);
-  await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button').first().click();
-  await page.getByTestId('book-reading-page').waitFor();
-}
-
 const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
 /** Turns the pages with Next until the summary shows. */
@@ -77,7 +67,7 @@ describe('around the reader', () => {
   ])('animates %s, a %s book', async (bookId, theme, testId) => {
     await signIn(MAYA);
     if (bookId === 'book-19' || bookId === 'book-24') await openBook(bookId);
-    else await openFromAllBooks(bookId);
+    else await openFromShelf(page, bookId);
     const layer = page.getByTestId('theme-animations');
     await layer.waitFor();
     await expect.poll(() => layer.getByTestId(testId).count()).toBeGreaterThan(0);
@@ -168,7 +158,7 @@ describe('around the reader', () => {
     await page.getByRole('img', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Home' }).click();
     await page.getByTestId('dashboard').waitFor();
-    await openFromAllBooks('book-28');
+    await openFromShelf(page, 'book-28');
     await readToTheEnd();
     await expect.poll(() => page.getByText('Sorry! You have yet to unlock the activity!').count()).toBe(1);
     await shot('summary-locked');
