@@ -31,12 +31,15 @@ import {
 } from './dashaboard_form';
 import { AllBooksPage } from '../all_books/all_books_page';
 import { preLoad } from '../loading_page';
-import { BookIntroPage } from '../book_intro/book_intro_page';
 import { FavouritesPage } from '../favourites/favourites_page';
+import { onDemand } from '../../common/on_demand';
 import { DashboardForm } from './dashboard_form_view';
 import { SideBar } from './side_bar';
 import { refreshAll } from './refresh_all';
 import { SyncDialog } from './sync_dialog';
+
+// Rarely shown, and it draws the reader's menu buttons: its code loads when it first shows.
+const BookIntroPage = onDemand(async () => (await import('../book_intro/book_intro_page')).BookIntroPage);
 
 const log = (message: string) => Logging.instance.log(message);
 
